@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { environmentPlugin, pickEnvironmentName, readEnvironment } from './src/config/environment'
+
+// ZV_ENV picks the build environment: local (default), stage or prod.
+const environment = readEnvironment(pickEnvironmentName(process.env.ZV_ENV))
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), environmentPlugin(environment)],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    rollupOptions: {
+      // @ionic/vue does not tree-shake by itself: its components are free of side effects.
+      treeshake: { moduleSideEffects: (id) => !id.includes('/@ionic/core/components/') },
+    },
+  },
+  server: { proxy: { '/api': 'http://127.0.0.1:8100', '/media': 'http://127.0.0.1:8100' } },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/**/*.test.ts'],
+    restoreMocks: true,
+  },
+})
