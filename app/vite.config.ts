@@ -11,7 +11,7 @@ export default defineConfig({
   plugins: [vue(), environmentPlugin(environment)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    rollupOptions: {
+    rolldownOptions: {
       // @ionic/vue does not tree-shake by itself: its components are free of side effects.
       treeshake: { moduleSideEffects: (id) => !id.includes('/@ionic/core/components/') },
     },

@@ -1,0 +1,46 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface RunningServer {
+  origin: string
+  stop(): Promise<void>
+}
+
+/** Starts the local backend on a fresh database and waits until it answers. */
+export async function startServer(port: number, appDir: string): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zuvanta-bench-'))
+  const child: ChildProcess = spawn('npm', ['start', '-w', '@zuvanta/server'], {
+    cwd: join(import.meta.dirname, '..', '..'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: `file:${join(dataDir, 'bench.sqlite')}`,
+      APP_DIR: appDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const origin = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 60_000
+  for (;;) {
+    try {
+      const answer = await fetch(`${origin}/api/1/configurations`)
+      if (answer.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('The backend did not start within a minute')
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  return {
+    origin,
+    async stop() {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM')
+      await new Promise((resolve) => child.once('exit', resolve))
+    },
+  }
+}
