@@ -1,0 +1,181 @@
+import { computed, reactive, watch } from 'vue'
+import { dayText, parseDay } from '@/services/calendarDay'
+
+export const EMAIL_PATTERN = /^[_a-z0-9]+(\.[_a-z0-9]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*(\.[a-z]{2,4})$/i
+export const PHONE_PATTERN = /^\s*\+?[\s\d]+$/
+
+// The address check of an e-mail input, as browsers apply it.
+const EMAIL_INPUT_CHECK =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
+
+export type RuleKey = 'required' | 'email' | 'pattern' | 'min' | 'repeatPassword'
+
+/** The common messages, in the order in which a field's first failing rule is chosen. */
+export const FORM_MESSAGES: ReadonlyArray<readonly [RuleKey, string]> = [
+  ['required', 'Questo campo è obbligatorio'],
+  ['email', 'Formato e-mail non valido'],
+  ['pattern', 'Formato e-mail non valido'],
+  ['min', 'La data minima è domani'],
+  ['repeatPassword', 'Le password non corrispondono'],
+]
+
+export interface FieldOptions {
+  value?: unknown
+  kind?: 'text' | 'email' | 'password' | 'date' | 'choice'
+  required?: boolean
+  pattern?: RegExp
+  /** yyyy-MM-dd */
+  min?: string
+  /** The value a confirmation field must repeat. */
+  repeat?: () => string
+  /** The field's own messages, replacing the common ones with the same key. */
+  messages?: Record<string, string>
+}
+
+export interface Field {
+  // The input bound with v-model decides the type: text, a picked choice or a date text.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  raw: any
+  touched: boolean
+  dirty: boolean
+  readonly errors: string[]
+  readonly invalid: boolean
+  readonly value: unknown
+  readonly messages: Record<string, string>
+  touch(): void
+}
+
+export interface Form<F extends Record<string, FieldOptions>> {
+  fields: { [K in keyof F]: Field }
+  readonly invalid: boolean
+  setPristine(): void
+  setUntouched(): void
+  reset(values?: Partial<Record<keyof F, unknown>>): void
+}
+
+/** yyyy-MM-dd of the current time plus 24 hours, as a local date. */
+export function tomorrow(): string {
+  return dayText(new Date(Date.now() + 24 * 60 * 60 * 1000))
+}
+
+function initialRaw(options: FieldOptions, value: unknown): unknown {
+  if (options.kind === 'date' && value instanceof Date) return dayText(value)
+  if (value === undefined || value === null) return options.kind === 'choice' ? undefined : ''
+  return value
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+function createField(options: FieldOptions, raw: unknown): Field {
+  const kind = options.kind ?? 'text'
+  const text = computed(() => {
+    const current = field.raw
+    if (kind === 'choice') return current
+    const asText = current === undefined || current === null ? '' : String(current)
+    return kind === 'password' ? asText : asText.trim()
+  })
+  const day = computed(() => {
+    if (kind !== 'date') return undefined
+    const current = field.raw
+    if (current instanceof Date) return current
+    return typeof current === 'string' && current !== '' ? parseDay(current) : undefined
+  })
+  // The confirmation is compared only when its own text changes, against the value at that moment.
+  const repeatState = reactive({ matches: true })
+
+  const errors = computed(() => {
+    const failing: RuleKey[] = []
+    const value = text.value
+    const empty = kind === 'date' ? day.value === undefined : isEmpty(value)
+    if (options.required && empty) failing.push('required')
+    if (!empty && typeof value === 'string') {
+      if (kind === 'email' && !EMAIL_INPUT_CHECK.test(value)) failing.push('email')
+      if (options.pattern && kind !== 'date' && !options.pattern.test(value)) failing.push('pattern')
+    }
+    if (!empty && options.min && day.value && dayText(day.value) < options.min) failing.push('min')
+    if (options.repeat && !repeatState.matches) failing.push('repeatPassword')
+    return failing
+  })
+
+  const field: Field = reactive({
+    raw,
+    touched: false,
+    dirty: false,
+    errors,
+    invalid: computed(() => errors.value.length > 0),
+    value: computed(() => {
+      if (options.repeat && !repeatState.matches) return undefined
+      return kind === 'date' ? day.value : text.value
+    }),
+    messages: options.messages ?? {},
+    touch() {
+      field.touched = true
+    },
+  }) as Field
+
+  const check = () => {
+    if (options.repeat) repeatState.matches = String(field.raw ?? '') === options.repeat()
+  }
+  check()
+  watch(
+    () => field.raw,
+    () => {
+      field.dirty = true
+      check()
+    },
+    { flush: 'sync' },
+  )
+  return field
+}
+
+export function createForm<F extends Record<string, FieldOptions>>(definitions: F): Form<F> {
+  const fields = {} as { [K in keyof F]: Field }
+  for (const name of Object.keys(definitions) as Array<keyof F>) {
+    const options = definitions[name]
+    fields[name] = createField(options, initialRaw(options, options.value))
+  }
+  const all = () => Object.values(fields) as Field[]
+  const invalid = computed(() => all().some((field) => field.invalid))
+
+  return reactive({
+    fields,
+    invalid,
+    setPristine() {
+      for (const field of all()) field.dirty = false
+    },
+    setUntouched() {
+      for (const field of all()) field.touched = false
+    },
+    reset(values?: Partial<Record<keyof F, unknown>>) {
+      for (const name of Object.keys(definitions) as Array<keyof F>) {
+        const options = definitions[name]
+        const field = fields[name]
+        field.raw = initialRaw(options, values && name in values ? values[name] : options.value)
+        field.touched = false
+        field.dirty = false
+      }
+    },
+  }) as unknown as Form<F>
+}
+
+export const FormMixins = {
+  /** True when the field has been touched and is invalid. */
+  showErrors(field: Field): boolean {
+    return field.touched && field.invalid
+  },
+  /** The field's failing keys once it has been touched; false before. */
+  hasErrors(field: Field): string[] | false {
+    return field.touched ? field.errors : false
+  },
+}
+
+/** The one message to show: that of the first failing key in the common order. */
+export function firstMessage(errors: string[] | false, own?: Record<string, string>): string | undefined {
+  if (!errors) return undefined
+  for (const [key, message] of FORM_MESSAGES) {
+    if (errors.includes(key)) return own?.[key] ?? message
+  }
+  return undefined
+}

@@ -1,0 +1,128 @@
+import { reactive } from 'vue'
+import { BACKEND_URL } from '@/config/constants.template'
+
+const API_BASE = BACKEND_URL + '/api/1'
+const defaultHeaders = new Map<string, string>()
+
+export function setDefaultHeader(name: string, value: string): void {
+  defaultHeaders.set(name, value)
+}
+
+export function dropDefaultHeader(name: string): void {
+  defaultHeaders.delete(name)
+}
+
+export function getDefaultHeader(name: string): string | undefined {
+  return defaultHeaders.get(name)
+}
+
+/** Address of a file the backend serves by relative path (logos, icons, documents). */
+export function fileUrl(path: string): string {
+  return BACKEND_URL + '/' + path
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE'
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+function decode(text: string): unknown {
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * One backend call under "/api/1". Resolves with the decoded answer; rejects with the decoded
+ * failure body, or with undefined when there was no answer or it was not JSON.
+ */
+export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown): Promise<T> {
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+  for (const [name, value] of defaultHeaders) headers[name] = value
+  let response: Response
+  let text: string
+  try {
+    response = await fetch(API_BASE + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    text = await response.text()
+  } catch {
+    throw undefined
+  }
+  const decoded = decode(text)
+  if (!response.ok) throw decoded
+  return decoded as T
+}
+
+/** Fills ":name" parts of the path from params; the other params become query keys. */
+export function buildPath(template: string, params: Params = {}): string {
+  const rest = { ...params }
+  const path = template.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_whole, name: string) => {
+    const value = rest[name]
+    delete rest[name]
+    return value === undefined || value === null ? '' : encodeURIComponent(String(value))
+  })
+  const query = new URLSearchParams()
+  for (const [name, value] of Object.entries(rest)) {
+    if (value !== undefined && value !== null) query.append(name, String(value))
+  }
+  const search = query.toString()
+  return search ? `${path}?${search}` : path
+}
+
+function withPromise<V extends object, P>(target: V, promise: Promise<P>): V & { $promise: Promise<P> } {
+  promise.catch(() => undefined)
+  Object.defineProperty(target, '$promise', { value: promise, enumerable: false })
+  return target as V & { $promise: Promise<P> }
+}
+
+type Identified = { id?: string | number | null }
+
+export type ResourceList<T> = T[] & { $promise: Promise<T[]> }
+export type ResourceRecord<T> = Partial<T> & { $promise: Promise<T> }
+
+/** One backend collection: handed-out records and lists are reactive and fill in place. */
+export class RestResource<T extends object> {
+  constructor(readonly path: string) {}
+
+  query(params?: Params): ResourceList<T> {
+    const list = reactive<T[]>([]) as T[]
+    const promise = request<unknown>('GET', buildPath(this.path, params)).then((answer) => {
+      // A list that is not an array is as good as no answer.
+      if (!Array.isArray(answer)) throw undefined
+      list.splice(0, list.length, ...(answer as T[]))
+      return list
+    })
+    return withPromise(list, promise)
+  }
+
+  get(id: string | number, params?: Params): ResourceRecord<T> {
+    const record = reactive({}) as Partial<T>
+    const promise = request<unknown>(
+      'GET',
+      buildPath(`${this.path}/${encodeURIComponent(String(id))}`, params),
+    ).then((answer) => {
+      if (answer && typeof answer === 'object') Object.assign(record, answer)
+      return record as T
+    })
+    return withPromise(record, promise)
+  }
+
+  async save<R extends T>(record: R, params?: Params): Promise<R> {
+    const id = (record as Identified).id
+    const path =
+      id === undefined || id === null ? this.path : `${this.path}/${encodeURIComponent(String(id))}`
+    const answer = await request<unknown>('POST', buildPath(path, params), record)
+    if (answer && typeof answer === 'object') Object.assign(record, answer)
+    return record
+  }
+
+  delete(record: T & Identified, params?: Params): Promise<unknown> {
+    const path = `${this.path}/${encodeURIComponent(String(record.id))}`
+    return request('DELETE', buildPath(path, params))
+  }
+}
