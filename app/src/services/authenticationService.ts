@@ -1,0 +1,119 @@
+import { FACEBOOK } from '@/config/constants.template'
+import { socialLogin } from '@/platform/socialLogin'
+import { LocalStorage } from './LocalStorage'
+import { dropDefaultHeader, getDefaultHeader, request, setDefaultHeader } from './RestResource'
+import { session } from './session'
+import { user, type UserData } from './user'
+import { discardUserStores } from './userStores'
+
+const TOKEN_HEADERS = ['X-Access-Token', 'Authorization'] as const
+const USER_KEY = 'user'
+
+export interface SignOutHooks {
+  clearScreens(): void
+  showLogin(): void
+}
+
+let hooks: SignOutHooks = { clearScreens: () => undefined, showLogin: () => undefined }
+
+export function configureSignOut(signOutHooks: SignOutHooks): void {
+  hooks = signOutHooks
+}
+
+function hasToken(record: unknown): record is UserData & { api_key: string } {
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof (record as UserData).api_key === 'string' &&
+    (record as UserData).api_key !== ''
+  )
+}
+
+function authenticateUser(record: UserData & { api_key: string }): void {
+  user.assignData(record)
+  for (const header of TOKEN_HEADERS) setDefaultHeader(header, record.api_key)
+  LocalStorage.save(USER_KEY, user.storedForm())
+}
+
+/** A stored record that cannot sign anyone in (no token) is thrown away. */
+function storedUser(): (UserData & { api_key: string }) | undefined {
+  const stored = LocalStorage.get(USER_KEY)
+  if (stored === undefined) return undefined
+  if (hasToken(stored)) return stored
+  LocalStorage.remove(USER_KEY)
+  return undefined
+}
+
+/**
+ * Installs a sign-in answer, unless the user signed out while the call was under way or the answer
+ * carries no token; either counts as a failure without a body.
+ */
+function installAnswer(startedIn: number) {
+  return (answer: unknown): UserData => {
+    if (session.current() !== startedIn || !hasToken(answer)) throw undefined
+    authenticateUser(answer)
+    return answer
+  }
+}
+
+function postSignIn(path: string, body: object): Promise<UserData> {
+  const startedIn = session.current()
+  return request<unknown>('POST', path, body).then(installAnswer(startedIn))
+}
+
+export const authenticationService = {
+  initialize(): void {
+    const stored = storedUser()
+    if (stored) authenticateUser(stored)
+    authenticationService.authenticate().catch(() => undefined)
+  },
+
+  isAuthenticated(): boolean {
+    return TOKEN_HEADERS.some((header) => getDefaultHeader(header) !== undefined)
+  },
+
+  login(username: string, password: string): Promise<UserData> {
+    return postSignIn('/login', { login: { username, password } })
+  },
+
+  register(userToRegister: object): Promise<UserData> {
+    return postSignIn('/register', userToRegister)
+  },
+
+  async facebookLogin(): Promise<UserData> {
+    const startedIn = session.current()
+    const grant = await socialLogin(FACEBOOK.KEY, FACEBOOK.PERMISSIONS)
+    const answer = await request<unknown>('POST', '/login-facebook', { facebook_login: grant })
+    return installAnswer(startedIn)(answer)
+  },
+
+  logout(): void {
+    session.end()
+    for (const header of TOKEN_HEADERS) dropDefaultHeader(header)
+    LocalStorage.remove(USER_KEY)
+    user.clearData()
+    hooks.clearScreens()
+    discardUserStores()
+    hooks.showLogin()
+  },
+
+  /** The launch check: signs out on any failure; never completes when no user is stored. */
+  authenticate(): Promise<UserData> {
+    const stored = storedUser()
+    if (!stored) return new Promise<never>(() => undefined)
+    authenticateUser(stored)
+    const startedIn = session.current()
+    return request<UserData>('GET', '/user').then(
+      (answer) => {
+        // The user signed out (and maybe another signed in) while the check was under way.
+        if (session.current() !== startedIn) throw undefined
+        user.assignData(answer)
+        return answer
+      },
+      () => {
+        if (session.current() === startedIn) authenticationService.logout()
+        throw undefined
+      },
+    )
+  },
+}
