@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeBackend, settle } from './support/fakeBackend'
+
+let backend: ReturnType<typeof fakeBackend>
+let rest: typeof import('@/services/RestResource')
+
+beforeEach(async () => {
+  vi.resetModules()
+  backend = fakeBackend()
+  rest = await import('@/services/RestResource')
+})
+
+describe('default headers', () => {
+  it('sends both token headers with the bare token, and neither once dropped', async () => {
+    backend.on('GET', '/api/1/user', { status: 200, body: {} })
+    rest.setDefaultHeader('X-Access-Token', 'tok-123')
+    rest.setDefaultHeader('Authorization', 'tok-123')
+    await rest.request('GET', '/user')
+    expect(backend.calls[0].headers).toMatchObject({ 'X-Access-Token': 'tok-123', Authorization: 'tok-123' })
+
+    rest.dropDefaultHeader('X-Access-Token')
+    rest.dropDefaultHeader('Authorization')
+    await rest.request('GET', '/user')
+    expect(Object.keys(backend.calls[1].headers)).not.toContain('X-Access-Token')
+    expect(Object.keys(backend.calls[1].headers)).not.toContain('Authorization')
+    expect(rest.getDefaultHeader('Authorization')).toBeUndefined()
+  })
+
+  it('sends a JSON body with its content type', async () => {
+    backend.on('POST', '/api/1/login', { status: 200, body: { ok: true } })
+    await expect(rest.request('POST', '/login', { login: { username: 'a' } })).resolves.toEqual({ ok: true })
+    expect(backend.calls[0].body).toEqual({ login: { username: 'a' } })
+    expect(backend.calls[0].headers['Content-Type']).toBe('application/json')
+  })
+})
+
+describe('failures', () => {
+  it.each([
+    [
+      'a JSON body at top level',
+      { status: 400, body: { code: 400, message: 'Dati errati' } },
+      { code: 400, message: 'Dati errati' },
+    ],
+    ['a body under error', { status: 404, body: { error: { code: 404 } } }, { error: { code: 404 } }],
+    ['a body that is not JSON', { status: 500, text: '<html>Bad gateway</html>' }, undefined],
+    ['an empty body', { status: 500, text: '' }, undefined],
+  ])('rejects with %s decoded', async (_case, reply, expected) => {
+    backend.on('GET', '/api/1/user', reply)
+    await expect(rest.request('GET', '/user')).rejects.toEqual(expected)
+  })
+
+  it('rejects with nothing when there is no answer', async () => {
+    backend.on('GET', '/api/1/user', 'offline')
+    let reason: unknown = 'not rejected'
+    await rest.request('GET', '/user').catch((error: unknown) => (reason = error))
+    expect(reason).toBeUndefined()
+  })
+})
+
+describe('RestResource', () => {
+  it('fills path parameters and sends the other parameters as query keys', async () => {
+    const providers = new rest.RestResource<{ id: number }>('/categories/:categoryId/providers')
+    backend.on('GET', '/api/1/categories/3/providers', { status: 200, body: [{ id: 1 }, { id: 2 }] })
+    const list = providers.query({ categoryId: 3, province: 12 })
+    expect(list).toEqual([])
+    expect(Object.keys(list)).not.toContain('$promise')
+    await expect(list.$promise).resolves.toBe(list)
+    expect(list).toEqual([{ id: 1 }, { id: 2 }])
+    expect(backend.calls[0].path).toBe('/api/1/categories/3/providers?province=12')
+  })
+
+  it('rejects a query whose answer is not a list and leaves the list empty', async () => {
+    backend.on('GET', '/api/1/posts', { status: 200, body: { id: 1 } })
+    const list = new rest.RestResource('/posts').query()
+    await expect(list.$promise).rejects.toBeUndefined()
+    expect(list).toEqual([])
+  })
+
+  it('hands out a record at once and fills that same record', async () => {
+    backend.on('GET', '/api/1/providers/9', { status: 200, body: { id: 9, name: 'Villa Rosa' } })
+    const record = new rest.RestResource<{ id: number; name: string }>('/providers').get(9)
+    expect({ ...record }).toEqual({})
+    const filled = await record.$promise
+    expect(filled).toBe(record)
+    expect(record.name).toBe('Villa Rosa')
+  })
+
+  it.each([
+    ['with an id to path/id', { id: 4, done: true }, '/api/1/tasks/4'],
+    ['without an id to the path', { done: false }, '/api/1/tasks'],
+  ])('saves a record %s and merges the answer into it', async (_case, record, path) => {
+    backend.on('POST', path, { status: 200, body: { id: 4, updated: 'yes' } })
+    const sent = { ...record }
+    const saved = await new rest.RestResource<object>('/tasks').save(record)
+    expect(saved).toBe(record)
+    expect(backend.calls[0].body).toEqual(sent)
+    expect(saved).toMatchObject({ id: 4, updated: 'yes' })
+  })
+
+  it('deletes a record by its id', async () => {
+    backend.on('DELETE', '/api/1/guests/7', { status: 200, body: {} })
+    await new rest.RestResource<{ id: number }>('/guests').delete({ id: 7 })
+    expect(backend.calls[0].method).toBe('DELETE')
+  })
+
+  it('keeps an unwaited failed query from raising an unhandled rejection', async () => {
+    backend.on('GET', '/api/1/posts', 'offline')
+    new rest.RestResource('/posts').query()
+    await settle()
+    expect(backend.calls).toHaveLength(1)
+  })
+})
+
+it('builds file addresses from the backend base', () => {
+  expect(rest.fileUrl('media/logo.png')).toBe('/media/logo.png')
+})
