@@ -1,0 +1,244 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FACEBOOK } from '@/config/constants.template'
+import { fakeBackend, settle } from './support/fakeBackend'
+
+const socialLogin = vi.fn()
+vi.mock('@/platform/socialLogin', () => ({ socialLogin: (...args: unknown[]) => socialLogin(...args) }))
+
+let backend: ReturnType<typeof fakeBackend>
+let auth: typeof import('@/services/authenticationService')
+let rest: typeof import('@/services/RestResource')
+let LocalStorage: typeof import('@/services/LocalStorage').LocalStorage
+let user: typeof import('@/services/user').user
+let userStores: typeof import('@/services/userStores')
+const steps: string[] = []
+
+const STORED = { first_name: 'Giulia', gender: 'female', wedding_date: '2017-06-10' }
+
+async function launch(stored?: Record<string, unknown>) {
+  vi.resetModules()
+  localStorage.clear()
+  if (stored) {
+    const { api_key: token, ...rest } = stored
+    localStorage.setItem('CapacitorStorage.user', JSON.stringify(rest))
+    if (typeof token === 'string') localStorage.setItem('cap_sec_user', btoa(token))
+  }
+  auth = await import('@/services/authenticationService')
+  rest = await import('@/services/RestResource')
+  ;({ LocalStorage } = await import('@/services/LocalStorage'))
+  ;({ user } = await import('@/services/user'))
+  userStores = await import('@/services/userStores')
+  await LocalStorage.load()
+  steps.length = 0
+  auth.configureSignOut({
+    clearScreens: () => steps.push('clearScreens'),
+    showLogin: () => steps.push('showLogin'),
+  })
+}
+
+const tokenHeaders = () => [rest.getDefaultHeader('X-Access-Token'), rest.getDefaultHeader('Authorization')]
+
+beforeEach(() => {
+  backend = fakeBackend()
+  socialLogin.mockReset()
+})
+
+describe('login', () => {
+  it('nests username and password under login, then installs the answer', async () => {
+    await launch()
+    backend.on('POST', '/api/1/login', {
+      status: 200,
+      body: { api_key: 'tok-1', first_name: 'Marco', gender: 'male' },
+    })
+    const answer = await auth.authenticationService.login('marco@example.test', ' pass word ')
+    expect(backend.calls[0].body).toEqual({
+      login: { username: 'marco@example.test', password: ' pass word ' },
+    })
+    expect(answer).toMatchObject({ api_key: 'tok-1' })
+    expect(tokenHeaders()).toEqual(['tok-1', 'tok-1'])
+    expect(auth.authenticationService.isAuthenticated()).toBe(true)
+    expect(user).toMatchObject({ first_name: 'Marco', what: 'Sposo' })
+    await LocalStorage.settled()
+    expect(localStorage.getItem('CapacitorStorage.user')).not.toContain('tok-1')
+    expect(LocalStorage.get('user')).toMatchObject({ api_key: 'tok-1', first_name: 'Marco' })
+  })
+
+  it('changes nothing on failure and hands over the body', async () => {
+    await launch()
+    backend.on('POST', '/api/1/login', { status: 400, body: { message: 'Password errata' } })
+    await expect(auth.authenticationService.login('a@b.it', 'x')).rejects.toEqual({
+      message: 'Password errata',
+    })
+    expect(tokenHeaders()).toEqual([undefined, undefined])
+    expect(LocalStorage.get('user')).toBeUndefined()
+  })
+
+  it('refuses an answer without a token as a failure without a body', async () => {
+    await launch()
+    backend.on('POST', '/api/1/login', { status: 200, body: { first_name: 'Marco' } })
+    let reason: unknown = 'not rejected'
+    await auth.authenticationService.login('a@b.it', 'x').catch((error: unknown) => (reason = error))
+    expect(reason).toBeUndefined()
+    expect(auth.authenticationService.isAuthenticated()).toBe(false)
+    expect(user.first_name).toBeUndefined()
+  })
+
+  it('registers with the record unchanged, dates in the sent form', async () => {
+    await launch()
+    backend.on('POST', '/api/1/register', {
+      status: 200,
+      body: { api_key: 'tok-2', email: 'new@example.test' },
+    })
+    const record = { email: 'new@example.test', wedding_date: new Date(Date.UTC(2030, 4, 1)) }
+    await auth.authenticationService.register(record)
+    expect(backend.calls[0].body).toEqual({
+      email: 'new@example.test',
+      wedding_date: '2030-05-01T00:00:00.000Z',
+    })
+    expect(tokenHeaders()).toEqual(['tok-2', 'tok-2'])
+  })
+})
+
+describe('facebookLogin', () => {
+  it('forwards the grant under facebook_login and installs the answer', async () => {
+    await launch()
+    const grant = { accessToken: { token: 'fb' } }
+    socialLogin.mockResolvedValue(grant)
+    backend.on('POST', '/api/1/login-facebook', { status: 200, body: { api_key: 'tok-3', new: true } })
+    const answer = await auth.authenticationService.facebookLogin()
+    expect(socialLogin).toHaveBeenCalledWith(FACEBOOK.KEY, ['email', 'public_profile'])
+    expect(backend.calls[0].body).toEqual({ facebook_login: grant })
+    expect(answer.new).toBe(true)
+    expect(user.new).toBe(true)
+    expect(tokenHeaders()).toEqual(['tok-3', 'tok-3'])
+  })
+
+  it('makes no backend call when the person cancels', async () => {
+    await launch()
+    socialLogin.mockRejectedValue(new Error('Login canceled'))
+    await expect(auth.authenticationService.facebookLogin()).rejects.toThrow('canceled')
+    expect(backend.calls).toHaveLength(0)
+  })
+})
+
+describe('launch', () => {
+  it('restores the stored user before any answer and refreshes it from the check', async () => {
+    await launch({ ...STORED, api_key: 'tok-9' })
+    auth.authenticationService.initialize()
+    expect(auth.authenticationService.isAuthenticated()).toBe(true)
+    expect(user).toMatchObject({ first_name: 'Giulia', what: 'Sposa' })
+    const [check] = backend.calls
+    expect(`${check.method} ${check.path}`).toBe('GET /api/1/user')
+    expect(check.headers).toMatchObject({ 'X-Access-Token': 'tok-9', Authorization: 'tok-9' })
+
+    check.respond({ status: 200, body: { first_name: 'Giulia Maria', city: 'Lecce' } })
+    await settle()
+    expect(user).toMatchObject({ first_name: 'Giulia Maria', city: 'Lecce' })
+    expect(LocalStorage.get('user')).toMatchObject({ first_name: 'Giulia', api_key: 'tok-9' })
+    expect(steps).toEqual([])
+  })
+
+  it.each([
+    ['a refused token', { status: 401, body: { code: 401 } }],
+    ['a server error', { status: 500, text: 'oops' }],
+    ['no network', 'offline' as const],
+  ])('signs out after %s', async (_case, reply) => {
+    await launch({ ...STORED, api_key: 'tok-9' })
+    backend.on('GET', '/api/1/user', reply)
+    auth.authenticationService.initialize()
+    await settle()
+    expect(auth.authenticationService.isAuthenticated()).toBe(false)
+    expect(LocalStorage.get('user')).toBeUndefined()
+    expect(Object.keys(user)).toEqual([])
+    expect(steps).toEqual(['clearScreens', 'showLogin'])
+    await LocalStorage.settled()
+    expect(Object.keys(localStorage)).toEqual([])
+  })
+
+  it('sends nothing and stays signed out without a stored user', async () => {
+    await launch()
+    auth.authenticationService.initialize()
+    await settle()
+    expect(backend.calls).toHaveLength(0)
+    expect(auth.authenticationService.isAuthenticated()).toBe(false)
+    expect(steps).toEqual([])
+  })
+
+  it('does not sign in with a stored user whose token is missing', async () => {
+    await launch(STORED)
+    auth.authenticationService.initialize()
+    expect(auth.authenticationService.isAuthenticated()).toBe(false)
+    expect(backend.calls).toHaveLength(0)
+    expect(LocalStorage.get('user')).toBeUndefined()
+  })
+})
+
+describe('logout', () => {
+  it('drops the headers, removes the entry, clears the record and the screens, then shows login', async () => {
+    await launch()
+    backend.on('POST', '/api/1/login', { status: 200, body: { api_key: 'tok-1', first_name: 'Marco' } })
+    await auth.authenticationService.login('marco@example.test', 'x')
+    const store = userStores.perUserStore(() => ({ owner: user.first_name }))
+    expect(store().owner).toBe('Marco')
+    const clearScreens = vi.fn(() => {
+      steps.push(`clearScreens with record ${JSON.stringify(user)} and headers ${tokenHeaders()}`)
+    })
+    auth.configureSignOut({
+      clearScreens,
+      showLogin: () => steps.push(`showLogin, store owner ${store().owner}`),
+    })
+
+    auth.authenticationService.logout()
+    expect(steps).toEqual(['clearScreens with record {} and headers ,', 'showLogin, store owner undefined'])
+    expect(LocalStorage.get('user')).toBeUndefined()
+
+    backend.on('GET', '/api/1/posts', { status: 200, body: [] })
+    await rest.request('GET', '/posts')
+    expect(backend.calls.at(-1)!.headers).not.toHaveProperty('X-Access-Token')
+    expect(backend.calls.at(-1)!.headers).not.toHaveProperty('Authorization')
+  })
+
+  it('when already signed out still shows the login screen', async () => {
+    await launch()
+    auth.authenticationService.logout()
+    auth.authenticationService.logout()
+    expect(steps).toEqual(['clearScreens', 'showLogin', 'clearScreens', 'showLogin'])
+    expect(auth.authenticationService.isAuthenticated()).toBe(false)
+  })
+})
+
+describe('answers that arrive after a sign-out', () => {
+  it('drop a late launch check answer', async () => {
+    await launch({ ...STORED, api_key: 'tok-9' })
+    auth.authenticationService.initialize()
+    auth.authenticationService.logout()
+    backend.calls[0].respond({ status: 200, body: { first_name: 'Giulia', city: 'Lecce' } })
+    await settle()
+    expect(Object.keys(user)).toEqual([])
+    expect(auth.authenticationService.isAuthenticated()).toBe(false)
+  })
+
+  it('do not sign out the next user when the old check fails late', async () => {
+    await launch({ ...STORED, api_key: 'tok-9' })
+    auth.authenticationService.initialize()
+    auth.authenticationService.logout()
+    backend.on('POST', '/api/1/login', { status: 200, body: { api_key: 'tok-new', first_name: 'Marco' } })
+    await auth.authenticationService.login('marco@example.test', 'x')
+    steps.length = 0
+    backend.calls[0].respond({ status: 401, body: { code: 401 } })
+    await settle()
+    expect(steps).toEqual([])
+    expect(tokenHeaders()).toEqual(['tok-new', 'tok-new'])
+    expect(user.first_name).toBe('Marco')
+  })
+
+  it('drop a sign-in answer to a call made before the sign-out', async () => {
+    await launch()
+    const login = auth.authenticationService.login('marco@example.test', 'x')
+    auth.authenticationService.logout()
+    backend.calls[0].respond({ status: 200, body: { api_key: 'tok-1', first_name: 'Marco' } })
+    await expect(login).rejects.toBeUndefined()
+    expect(auth.authenticationService.isAuthenticated()).toBe(false)
+    expect(LocalStorage.get('user')).toBeUndefined()
+  })
+})
