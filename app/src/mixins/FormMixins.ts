@@ -68,7 +68,7 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
-function createField(options: FieldOptions, raw: unknown): Field {
+function createField(options: FieldOptions, raw: unknown): { field: Field; restart(raw: unknown): void } {
   const kind = options.kind ?? 'text'
   const text = computed(() => {
     const current = field.raw
@@ -82,7 +82,8 @@ function createField(options: FieldOptions, raw: unknown): Field {
     if (current instanceof Date) return current
     return typeof current === 'string' && current !== '' ? parseDay(current) : undefined
   })
-  // The confirmation is compared only when its own text changes, against the value at that moment.
+  // The confirmation is compared only when its own text changes, against the value to repeat at
+  // that moment; until it is first typed in, only "required" speaks for it.
   const repeatState = reactive({ matches: true })
 
   const errors = computed(() => {
@@ -115,26 +116,31 @@ function createField(options: FieldOptions, raw: unknown): Field {
     },
   }) as Field
 
-  const check = () => {
-    if (options.repeat) repeatState.matches = String(field.raw ?? '') === options.repeat()
-  }
-  check()
   watch(
     () => field.raw,
     () => {
       field.dirty = true
-      check()
+      if (options.repeat) repeatState.matches = String(field.raw ?? '') === options.repeat()
     },
     { flush: 'sync' },
   )
-  return field
+  const restart = (raw: unknown) => {
+    field.raw = raw
+    field.touched = false
+    field.dirty = false
+    repeatState.matches = true
+  }
+  return { field, restart }
 }
 
 export function createForm<F extends Record<string, FieldOptions>>(definitions: F): Form<F> {
   const fields = {} as { [K in keyof F]: Field }
+  const restarts = new Map<keyof F, (raw: unknown) => void>()
   for (const name of Object.keys(definitions) as Array<keyof F>) {
     const options = definitions[name]
-    fields[name] = createField(options, initialRaw(options, options.value))
+    const { field, restart } = createField(options, initialRaw(options, options.value))
+    fields[name] = field
+    restarts.set(name, restart)
   }
   const all = () => Object.values(fields) as Field[]
   const invalid = computed(() => all().some((field) => field.invalid))
@@ -151,10 +157,7 @@ export function createForm<F extends Record<string, FieldOptions>>(definitions: 
     reset(values?: Partial<Record<keyof F, unknown>>) {
       for (const name of Object.keys(definitions) as Array<keyof F>) {
         const options = definitions[name]
-        const field = fields[name]
-        field.raw = initialRaw(options, values && name in values ? values[name] : options.value)
-        field.touched = false
-        field.dirty = false
+        restarts.get(name)!(initialRaw(options, values && name in values ? values[name] : options.value))
       }
     },
   }) as unknown as Form<F>
