@@ -1,0 +1,63 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from './db/schema'
+import type { Settings } from './settings'
+import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
+import { prepareDatabase } from './db/setup'
+import { installErrorHandlers } from './http/errors'
+import { appRoutes } from './routes/app'
+import { authRoutes } from './routes/auth'
+import { configurationRoutes } from './routes/configurations'
+import { favouriteRoutes } from './routes/favourites'
+import { mediaRoutes } from './routes/media'
+import { pageRoutes } from './routes/pages'
+import { socialRoutes } from './routes/social'
+import { userRoutes } from './routes/user'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>
+    settings: Settings
+    now: () => number
+    socialVerifier: SocialVerifier | undefined
+  }
+}
+
+export interface AppOptions {
+  now?: () => number
+  socialVerifier?: SocialVerifier
+  seedToday?: Date
+}
+
+function defaultVerifier(settings: Settings): SocialVerifier | undefined {
+  const { facebookAppId, facebookAppSecret } = settings
+  return facebookAppId && facebookAppSecret ? facebookVerifier(facebookAppId, facebookAppSecret) : undefined
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = await prepareDatabase(settings.databasePath, {
+    demoEmail: settings.demoEmail,
+    demoPassword: settings.demoPassword,
+    today: options.seedToday,
+  })
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('now', options.now ?? Date.now)
+  app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
+  app.addHook('onClose', async () => db.destroy())
+  installErrorHandlers(app)
+
+  await app.register(configurationRoutes, { prefix: '/api/1' })
+  await app.register(authRoutes, { prefix: '/api/1' })
+  await app.register(userRoutes, { prefix: '/api/1' })
+  await app.register(favouriteRoutes, { prefix: '/api/1' })
+  await app.register(socialRoutes)
+  await app.register(mediaRoutes)
+  await app.register(pageRoutes)
+  await app.register(appRoutes)
+  return app
+}

@@ -1,0 +1,65 @@
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+import { createAccount } from '../../auth/accounts'
+import { hashPassword } from '../../auth/password'
+import { createGrantSecret } from '../../auth/secrets'
+import { seedCategories, seedProvinces } from './catalogue'
+import { seedMagazines, seedPosts } from './editorial'
+import { createRandom } from './prng'
+import { seedProviders } from './providers'
+import { seedTemplates } from './templates'
+
+export interface SeedOptions {
+  demoEmail: string
+  demoPassword: string
+  today?: Date
+}
+
+function isoDay(date: Date): string {
+  return date.toISOString().slice(0, 10)
+}
+
+function monthsLater(date: Date, months: number): Date {
+  return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + months, date.getUTCDate()))
+}
+
+async function seedDemoAccount(db: Kysely<Database>, options: SeedOptions, today: Date): Promise<void> {
+  const province = await db
+    .selectFrom('provinces')
+    .select('id')
+    .where('initials', '=', 'BO')
+    .executeTakeFirstOrThrow()
+  const password = await hashPassword(options.demoPassword)
+  await createAccount(db, {
+    email: options.demoEmail,
+    password_hash: password.hash,
+    password_salt: password.salt,
+    first_name: 'Chiara',
+    last_name: 'Bianchi',
+    phone: '+39 333 123 4567',
+    city: 'Bologna',
+    province_id: province.id,
+    gender: 'female',
+    wedding_date: isoDay(monthsLater(today, 8)),
+  })
+}
+
+export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): Promise<void> {
+  const today = options.today ?? new Date()
+  const random = createRandom(20270610)
+  await createGrantSecret(db)
+  await seedProvinces(db)
+  await seedCategories(db)
+  await seedProviders(db, random)
+  await seedPosts(db, random, today)
+  await seedMagazines(db)
+  await seedTemplates(db)
+  await db
+    .insertInto('configurations')
+    .values([
+      { name: 'terms.url', value: 'pages/terms' },
+      { name: 'contact.email', value: 'info@zuvanta.example' },
+    ])
+    .execute()
+  await seedDemoAccount(db, options, today)
+}

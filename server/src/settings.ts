@@ -1,0 +1,62 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  host: string
+  port: number
+  databasePath: string
+  appDir: string
+  demoEmail: string
+  demoPassword: string
+  logLevel: string
+  socialAppId: string
+  facebookAppId?: string
+  facebookAppSecret?: string
+}
+
+export class SettingsError extends Error {}
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function databasePathOf(url: string): string {
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    throw new SettingsError('DATABASE_URL: PostgreSQL is not supported yet; use a SQLite file (file:path).')
+  }
+  if (!url.startsWith('file:') || url.length === 'file:'.length) {
+    throw new SettingsError(`DATABASE_URL must be a SQLite file written as file:path (got "${url}").`)
+  }
+  return path.resolve(serverRoot, url.slice('file:'.length))
+}
+
+function portOf(text: string): number {
+  const port = Number(text)
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new SettingsError(`PORT must be a number between 1 and 65535 (got "${text}").`)
+  }
+  return port
+}
+
+function optional(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const logLevel = env.LOG_LEVEL || 'info'
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`)
+  }
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: portOf(env.PORT || '8100'),
+    databasePath: databasePathOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite'),
+    appDir: path.resolve(serverRoot, env.APP_DIR || '../app/dist'),
+    demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.example',
+    demoPassword: env.DEMO_PASSWORD || 'zuvanta2027',
+    logLevel,
+    socialAppId: env.SOCIAL_APP_ID || 'zuvanta-local',
+    facebookAppId: optional(env.FACEBOOK_APP_ID),
+    facebookAppSecret: optional(env.FACEBOOK_APP_SECRET),
+  }
+}
