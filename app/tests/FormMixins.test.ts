@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   createForm,
   EMAIL_PATTERN,
+  type FieldOptions,
+  type Form,
   firstMessage,
   FORM_MESSAGES,
   FormMixins,
@@ -143,7 +145,8 @@ describe('dates', () => {
 
 describe('repeatPassword', () => {
   function passwordForm() {
-    const form = createForm({
+    // Annotated, as the confirmation refers to the form being created.
+    const form: Form<Record<string, FieldOptions>> = createForm({
       password: { kind: 'password', required: true },
       confirm: { kind: 'password', required: true, repeat: () => form.fields.password.raw as string },
     })

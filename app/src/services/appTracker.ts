@@ -18,7 +18,7 @@ function handOver(report: (analytics: AnalyticsService) => void): void {
 
 export const appTracker = {
   initializeTracker(trackerId: string): void {
-    onDeviceReady(() => {
+    onDeviceReady(function startAnalytics() {
       const analytics = getAnalyticsService()
       if (analytics && analytics.isAvailable()) {
         analytics.startTrackerWithId(trackerId)
