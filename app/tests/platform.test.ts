@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+beforeEach(() => {
+  vi.resetModules()
+})
+
+describe('onDeviceReady in a browser', () => {
+  it('runs waiting listeners when the document has loaded, and later ones at once', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const { onDeviceReady } = await import('@/platform/deviceReady')
+    const early = vi.fn()
+    onDeviceReady(early)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(early).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('load'))
+    expect(early).toHaveBeenCalledTimes(1)
+    const late = vi.fn()
+    onDeviceReady(late)
+    expect(late).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new Event('load'))
+    expect(early).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the in-app browser', () => {
+  it("uses no options until the defaults are set, then merges the caller's over them", async () => {
+    const browser = await import('@/platform/inAppBrowser')
+    expect(browser.inAppBrowserOptions()).toEqual({})
+    browser.setInAppBrowserDefaults()
+    expect(browser.inAppBrowserOptions()).toEqual({ location: 'no', toolbarposition: 'top' })
+    expect(browser.inAppBrowserOptions({ location: 'yes', hidden: 'no' })).toEqual({
+      location: 'yes',
+      toolbarposition: 'top',
+      hidden: 'no',
+    })
+  })
+
+  it('opens a new window in a browser', async () => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    const browser = await import('@/platform/inAppBrowser')
+    await browser.openInAppBrowser('https://terms.example.test')
+    expect(open).toHaveBeenCalledWith('https://terms.example.test', '_blank')
+  })
+})
+
+describe('the device tweaks', () => {
+  it('apply what is present, skip what is absent and stay silent when one fails', async () => {
+    const calls: string[] = []
+    vi.doMock('@capacitor/keyboard', () => ({
+      Keyboard: {
+        setAccessoryBarVisible: (options: unknown) => calls.push(`keyboard ${JSON.stringify(options)}`),
+      },
+    }))
+    vi.doMock('@capacitor/splash-screen', () => ({
+      SplashScreen: { hide: () => Promise.reject(new Error('no splash')) },
+    }))
+    vi.doMock('@capacitor/status-bar', () => ({
+      Style: { Dark: 'DARK' },
+      StatusBar: { setStyle: (options: unknown) => calls.push(`status bar ${JSON.stringify(options)}`) },
+    }))
+    const { Capacitor } = await import('@capacitor/core')
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => name !== 'Keyboard')
+    const { applyDeviceTweaks } = await import('@/platform/deviceTweaks')
+    await expect(applyDeviceTweaks()).resolves.toBeUndefined()
+    expect(calls).toEqual(['status bar {"style":"DARK"}'])
+  })
+})
