@@ -1,0 +1,39 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { readSettings, serverRoot } from '../src/settings'
+
+describe('readSettings', () => {
+  it('has defaults for every setting', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8100,
+      databasePath: path.join(serverRoot, 'data', 'zuvanta.sqlite'),
+      appDir: path.resolve(serverRoot, '..', 'app', 'dist'),
+      demoEmail: 'demo@zuvanta.example',
+      demoPassword: 'zuvanta2027',
+      logLevel: 'info',
+      socialAppId: 'zuvanta-local',
+      facebookAppId: undefined,
+      facebookAppSecret: undefined,
+    })
+  })
+
+  it.each([
+    ['file:data/other.sqlite', path.join(serverRoot, 'data', 'other.sqlite')],
+    ['file:/var/tmp/zv.sqlite', '/var/tmp/zv.sqlite'],
+  ])('reads DATABASE_URL %s as a SQLite file', (url, file) => {
+    expect(readSettings({ DATABASE_URL: url }).databasePath).toBe(file)
+  })
+
+  it.each([
+    ['DATABASE_URL', 'postgres://zv@localhost/zuvanta', /PostgreSQL is not supported yet/],
+    ['DATABASE_URL', 'postgresql://zv@localhost/zuvanta', /PostgreSQL is not supported yet/],
+    ['DATABASE_URL', 'mysql://zv@localhost/zuvanta', /file:path/],
+    ['DATABASE_URL', 'file:', /file:path/],
+    ['PORT', 'eighty', /PORT/],
+    ['PORT', '70000', /PORT/],
+    ['LOG_LEVEL', 'chatty', /LOG_LEVEL/],
+  ])('refuses %s=%s with a clear message', (name, value, message) => {
+    expect(() => readSettings({ [name]: value })).toThrow(message)
+  })
+})
