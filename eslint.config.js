@@ -18,6 +18,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Slots of Ionic's web components are the platform's own slot attribute, not Vue's old syntax.
+      'vue/no-deprecated-slot-attribute': ['error', { ignoreParents: ['/^ion-/'] }],
     },
   },
   prettier,

@@ -1,0 +1,14 @@
+import { appTracker } from '@/services/appTracker'
+import { eventBus } from '@/services/eventBus'
+import { user } from '@/services/user'
+
+export function HomeCtrl() {
+  return {
+    user,
+    beforeShown: () => appTracker.trackView('Home'),
+    shown: () => {
+      // Only the boolean: a 1 or a "true" text from the backend does not make a new account.
+      if (user.new === true) eventBus.emit('newFacebookUser')
+    },
+  }
+}

@@ -1,0 +1,21 @@
+import type { RouteLocationNormalizedLoaded } from 'vue-router'
+import { RestResource } from '@/services/RestResource'
+
+// The values some screens receive before they are built. Each is handed out at once, still empty,
+// and fills when its answer arrives, so the change of screen never waits for it. A screen asks for
+// its value once, when it is built; screens are kept by their address, so one fetch per screen.
+
+const param = (route: RouteLocationNormalizedLoaded, name: string) => String(route.params[name] ?? '')
+
+export function receivedCategory(route: RouteLocationNormalizedLoaded) {
+  return new RestResource<Record<string, unknown>>('/categories').get(param(route, 'categoryId'))
+}
+
+export function receivedProvider(route: RouteLocationNormalizedLoaded) {
+  return new RestResource<Record<string, unknown>>('/providers').get(param(route, 'id'))
+}
+
+/** The post comes from the editorial list already held; until that store exists there is none. */
+export function receivedPost(_route: RouteLocationNormalizedLoaded): undefined {
+  return undefined
+}

@@ -1,0 +1,131 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Refused by the access guard while nobody is signed in. */
+    secured?: boolean
+    /** The text of the frame's top bar; without one the bar shows the logo. */
+    title?: string
+  }
+}
+
+const secured = (title?: string) => ({ secured: true, title })
+
+export const DEFAULT_PATH = '/app/home'
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/app',
+    name: 'app',
+    component: () => import('@/templates/menu.vue'),
+    redirect: DEFAULT_PATH,
+    children: [
+      { path: 'home', name: 'app.home', component: () => import('@/templates/home.vue'), meta: secured() },
+      {
+        path: 'agenda',
+        name: 'app.agenda',
+        component: () => import('@/templates/agenda.vue'),
+        meta: secured('Agenda'),
+      },
+      {
+        path: 'tab',
+        name: 'app.tab',
+        component: () => import('@/templates/agenda/tabs.vue'),
+        redirect: '/app/tab/tasks',
+        children: [
+          {
+            path: 'tasks',
+            name: 'app.tab.tasks',
+            component: () => import('@/templates/agenda/tasks.vue'),
+            meta: secured('Impegni'),
+          },
+          {
+            path: 'budget',
+            name: 'app.tab.budget',
+            component: () => import('@/templates/agenda/budget.vue'),
+            meta: secured('Budget'),
+          },
+          {
+            path: 'guests',
+            name: 'app.tab.guests',
+            component: () => import('@/templates/agenda/guests.vue'),
+            meta: secured('Invitati'),
+          },
+        ],
+      },
+      {
+        path: 'categories',
+        name: 'app.categories',
+        component: () => import('@/templates/categories.vue'),
+        meta: secured('Fornitori'),
+      },
+      {
+        path: 'categories/:categoryId',
+        name: 'app.providers',
+        component: () => import('@/templates/providers.vue'),
+        meta: secured('Fornitori'),
+      },
+      {
+        path: 'providers/:id',
+        name: 'app.provider',
+        component: () => import('@/templates/provider.vue'),
+        meta: secured('Fornitore'),
+      },
+      {
+        path: 'map',
+        name: 'app.map',
+        component: () => import('@/templates/map.vue'),
+        meta: secured('Mappa'),
+      },
+      {
+        path: 'favourites',
+        name: 'app.favourites',
+        component: () => import('@/templates/favourites.vue'),
+        meta: secured('Preferiti'),
+      },
+      {
+        path: 'magazines',
+        name: 'app.magazines',
+        component: () => import('@/templates/magazines.vue'),
+        meta: secured('Magazine'),
+      },
+      {
+        path: 'blog',
+        name: 'app.blog',
+        component: () => import('@/templates/blog.vue'),
+        meta: secured('Blog'),
+      },
+      {
+        path: 'post/:id',
+        name: 'app.post',
+        component: () => import('@/templates/post.vue'),
+        meta: secured('Blog'),
+      },
+      {
+        path: 'settings',
+        name: 'app.settings',
+        component: () => import('@/templates/settings.vue'),
+        meta: secured('Impostazioni'),
+      },
+      {
+        path: 'settings/profile',
+        name: 'app.settings-profile',
+        component: () => import('@/templates/settings/user-profile.vue'),
+        meta: secured('Il tuo profilo'),
+      },
+      {
+        path: 'settings/password',
+        name: 'app.settings-password',
+        component: () => import('@/templates/settings/user-password.vue'),
+        meta: secured('Cambia password'),
+      },
+    ],
+  },
+  {
+    path: '/login',
+    name: 'login',
+    component: () => import('@/templates/login.vue'),
+    meta: { secured: false },
+  },
+  { path: '/:pathMatch(.*)*', redirect: DEFAULT_PATH },
+]
