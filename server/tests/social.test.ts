@@ -17,7 +17,7 @@ function postedMessage(html: string): Record<string, string> {
   return JSON.parse(json)
 }
 
-async function grantFor(app: FastifyInstance, name = 'Giulia Rossi', email = 'giulia.rossi@social.example') {
+async function grantFor(app: FastifyInstance, name = 'Giulia Rossi', email = 'giulia.rossi@social.test') {
   const response = await app.inject({
     method: 'POST',
     url: '/social/consent',
@@ -80,7 +80,7 @@ describe('the consent page', () => {
       headers: { ...FORM, host: 'zv.test:8123' },
       payload: consentForm({
         name: 'Giulia Rossi',
-        email: 'giulia.rossi@social.example',
+        email: 'giulia.rossi@social.test',
         action: 'continue',
       }),
     })
@@ -112,7 +112,7 @@ describe('POST /api/1/login-facebook', () => {
     expect(first.statusCode).toBe(200)
     expect(first.json()).toMatchObject({
       new: true,
-      email: 'giulia.rossi@social.example',
+      email: 'giulia.rossi@social.test',
       first_name: 'Giulia',
       last_name: 'Rossi',
       full_name: 'Giulia Rossi',
@@ -177,7 +177,7 @@ describe('POST /api/1/login-facebook', () => {
   it('refuses a grant signed for another app id or with another secret', async () => {
     const app = await testApp()
     const secret = await grantSecret(app.db)
-    const claims = { name: 'Giulia Rossi', email: 'g@social.example', issued_at: Date.now() }
+    const claims = { name: 'Giulia Rossi', email: 'g@social.test', issued_at: Date.now() }
     const otherApp = signGrant(secret, { ...claims, app_id: 'altra-app' })
     const otherSecret = signGrant(Buffer.alloc(32, 1), { ...claims, app_id: 'zuvanta-local' })
     for (const grant of [otherApp, otherSecret])

@@ -17,13 +17,14 @@ export function presentedToken(request: FastifyRequest): string | undefined {
   return token || undefined
 }
 
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
   const token = presentedToken(request)
   const userId = token === undefined ? undefined : await userIdForToken(request.server.db, token)
-  if (token === undefined || userId === undefined) {
-    await fail(reply, 401, MESSAGES.unauthorized)
-    return
-  }
+  if (token === undefined || userId === undefined) return fail(reply, 401, MESSAGES.unauthorized)
   request.userId = userId
   request.accessToken = token
+  return undefined
 }

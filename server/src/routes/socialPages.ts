@@ -10,8 +10,8 @@ export interface ConsentForm {
 }
 
 const PRESETS = [
-  { name: 'Giulia Rossi', email: 'giulia.rossi@social.example' },
-  { name: 'Marco Esposito', email: 'marco.esposito@social.example' },
+  { name: 'Giulia Rossi', email: 'giulia.rossi@social.test' },
+  { name: 'Marco Esposito', email: 'marco.esposito@social.test' },
 ]
 
 export const DEFAULT_IDENTITY = PRESETS[0]
