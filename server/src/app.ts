@@ -27,6 +27,7 @@ export interface AppOptions {
   now?: () => number
   socialVerifier?: SocialVerifier
   seedToday?: Date
+  logStream?: { write(line: string): void }
 }
 
 function defaultVerifier(settings: Settings): SocialVerifier | undefined {
@@ -41,7 +42,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     today: options.seedToday,
   })
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   })
   app.decorate('db', db)
