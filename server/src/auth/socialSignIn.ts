@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
 import { createAccount, normaliseEmail } from './accounts'
 import { isLocalGrant, verifyGrant } from './grants'
 import { grantSecret } from './secrets'
@@ -62,12 +64,12 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
   throw new SocialSignInError(REFUSED)
 }
 
-export async function signInSocial(
-  app: FastifyInstance,
-  result: unknown,
-): Promise<{ userId: number; created: boolean }> {
-  const identity = await identityOf(app, result)
-  const { db } = app
+interface SignedIn {
+  userId: number
+  created: boolean
+}
+
+async function findOrCreate(db: Kysely<Database>, identity: SocialIdentity): Promise<SignedIn> {
   const linked = await db
     .selectFrom('social_accounts')
     .select('user_id')
@@ -104,4 +106,10 @@ export async function signInSocial(
     })
     .execute()
   return { userId, created: !existing }
+}
+
+export async function signInSocial(app: FastifyInstance, result: unknown): Promise<SignedIn> {
+  const identity = await identityOf(app, result)
+  // The account and its link to the social identity are made together or not at all.
+  return app.db.transaction().execute((tx) => findOrCreate(tx, identity))
 }
