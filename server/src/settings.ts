@@ -52,7 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: portOf(env.PORT || '8100'),
     databasePath: databasePathOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite'),
     appDir: path.resolve(serverRoot, env.APP_DIR || '../app/dist'),
-    demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.example',
+    demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.test',
     demoPassword: env.DEMO_PASSWORD || 'zuvanta2027',
     logLevel,
     socialAppId: env.SOCIAL_APP_ID || 'zuvanta-local',

@@ -60,7 +60,7 @@ describe('POST /api/1/login', () => {
     ],
     [
       'an unknown e-mail',
-      { login: { username: 'nessuno@zuvanta.example', password: DEMO.password } },
+      { login: { username: 'nessuno@zuvanta.test', password: DEMO.password } },
       'E-mail o password non corretti.',
     ],
     ['an empty object', {}, undefined],
@@ -101,12 +101,12 @@ describe('POST /api/1/login', () => {
     const app = await testApp()
     await app.db
       .insertInto('users')
-      .values({ email: 'social@zuvanta.example', created_at: '2026-01-01' })
+      .values({ email: 'social@zuvanta.test', created_at: '2026-01-01' })
       .execute()
     const response = await app.inject({
       method: 'POST',
       url: '/api/1/login',
-      payload: { login: { username: 'social@zuvanta.example', password: 'anything' } },
+      payload: { login: { username: 'social@zuvanta.test', password: 'anything' } },
     })
     expect(response.statusCode).toBe(400)
   })

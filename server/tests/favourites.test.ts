@@ -11,11 +11,11 @@ function get(app: FastifyInstance, url: string, token: string) {
 async function secondUser(app: FastifyInstance): Promise<string> {
   const password = await hashPassword('seconda-password')
   await createAccount(app.db, {
-    email: 'marco@zuvanta.example',
+    email: 'marco@zuvanta.test',
     password_hash: password.hash,
     password_salt: password.salt,
   })
-  return signIn(app, { username: 'marco@zuvanta.example', password: 'seconda-password' })
+  return signIn(app, { username: 'marco@zuvanta.test', password: 'seconda-password' })
 }
 
 describe('favourites', () => {

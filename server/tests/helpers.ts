@@ -6,7 +6,7 @@ import { afterEach } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
 import { readSettings, type Settings } from '../src/settings'
 
-export const DEMO = { username: 'demo@zuvanta.example', password: 'zuvanta2027' }
+export const DEMO = { username: 'demo@zuvanta.test', password: 'zuvanta2027' }
 
 const opened: FastifyInstance[] = []
 const folders: string[] = []

@@ -91,7 +91,7 @@ describe('the outbox page', () => {
     await app.db
       .insertInto('outbox')
       .values({
-        to: 'sposa@zuvanta.example',
+        to: 'sposa@zuvanta.test',
         subject: 'Preventivo <b>',
         body: '<script>alert(1)</script>',
         created_at: '2026-12-01T10:00:00Z',
@@ -99,7 +99,7 @@ describe('the outbox page', () => {
       .execute()
     const response = await app.inject({ url: '/outbox' })
     expect(response.statusCode).toBe(200)
-    expect(response.body).toContain('sposa@zuvanta.example')
+    expect(response.body).toContain('sposa@zuvanta.test')
     expect(response.body).toContain('Preventivo &lt;b&gt;')
     expect(response.body).not.toContain('<script>alert(1)')
   })

@@ -76,7 +76,7 @@ describe('a fresh database', () => {
     const response = await app.inject({ url: '/api/1/configurations', headers: { host: 'zv.test:9000' } })
     expect(response.json()).toEqual([
       { name: 'terms.url', value: 'http://zv.test:9000/pages/terms' },
-      { name: 'contact.email', value: 'info@zuvanta.example' },
+      { name: 'contact.email', value: 'info@zuvanta.test' },
     ])
     const terms = await app.inject({ url: '/pages/terms' })
     expect(terms.statusCode).toBe(200)
@@ -135,7 +135,7 @@ describe('starting on an existing database', () => {
     const first = await testApp(settings)
     await first.db
       .updateTable('configurations')
-      .set({ value: 'altro@zuvanta.example' })
+      .set({ value: 'altro@zuvanta.test' })
       .where('name', '=', 'contact.email')
       .execute()
     await first.db.deleteFrom('posts').where('id', '=', 1).execute()
@@ -148,7 +148,7 @@ describe('starting on an existing database', () => {
       .select('value')
       .where('name', '=', 'contact.email')
       .executeTakeFirst()
-    expect(contact?.value).toBe('altro@zuvanta.example')
+    expect(contact?.value).toBe('altro@zuvanta.test')
     expect(
       await again.db.selectFrom('posts').select('id').where('id', '=', 1).executeTakeFirst(),
     ).toBeUndefined()

@@ -9,7 +9,7 @@ describe('readSettings', () => {
       port: 8100,
       databasePath: path.join(serverRoot, 'data', 'zuvanta.sqlite'),
       appDir: path.resolve(serverRoot, '..', 'app', 'dist'),
-      demoEmail: 'demo@zuvanta.example',
+      demoEmail: 'demo@zuvanta.test',
       demoPassword: 'zuvanta2027',
       logLevel: 'info',
       socialAppId: 'zuvanta-local',

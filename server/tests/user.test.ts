@@ -20,7 +20,7 @@ describe('POST /api/1/user', () => {
         ...current,
         first_name: ' Marco ',
         last_name: 'Verdi',
-        email: 'Marco.Verdi@Zuvanta.example',
+        email: 'Marco.Verdi@Zuvanta.Test',
         phone: '+39 06 1234 5678',
         city: 'Roma',
         province: roma.id,
@@ -36,7 +36,7 @@ describe('POST /api/1/user', () => {
       first_name: 'Marco',
       last_name: 'Verdi',
       full_name: 'Marco Verdi',
-      email: 'marco.verdi@zuvanta.example',
+      email: 'marco.verdi@zuvanta.test',
       phone: '+39 06 1234 5678',
       city: 'Roma',
       province: { id: roma.id, name: 'Roma', initials: 'RM' },
@@ -97,14 +97,14 @@ describe('POST /api/1/user', () => {
     const app = await testApp()
     await app.db
       .insertInto('users')
-      .values({ email: 'altra@zuvanta.example', created_at: '2026-01-01' })
+      .values({ email: 'altra@zuvanta.test', created_at: '2026-01-01' })
       .execute()
     const token = await signIn(app)
     const response = await app.inject({
       method: 'POST',
       url: '/api/1/user',
       headers: { authorization: token },
-      payload: { email: 'ALTRA@zuvanta.example' },
+      payload: { email: 'ALTRA@zuvanta.test' },
     })
     expect(response.statusCode).toBe(400)
     expect(response.json().message).toBe('Questo indirizzo e-mail è già in uso.')

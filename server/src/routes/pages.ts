@@ -7,7 +7,7 @@ const TERMS = `<h1>Termini e condizioni</h1>
 <p>Usando l'applicazione accetti che i dati inseriti (profilo, agenda, invitati e preferiti) siano conservati
 per fornirti il servizio. Non li cediamo a terzi; le richieste di preventivo vengono inoltrate soltanto al
 fornitore che scegli.</p>
-<p>Puoi chiedere in ogni momento la cancellazione del tuo account scrivendo a info@zuvanta.example.</p>
+<p>Puoi chiedere in ogni momento la cancellazione del tuo account scrivendo a info@zuvanta.test.</p>
 <p>I fornitori sono responsabili delle proprie offerte e dei propri prezzi.</p>`
 
 export async function pageRoutes(app: FastifyInstance): Promise<void> {

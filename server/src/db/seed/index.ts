@@ -58,7 +58,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
     .insertInto('configurations')
     .values([
       { name: 'terms.url', value: 'pages/terms' },
-      { name: 'contact.email', value: 'info@zuvanta.example' },
+      { name: 'contact.email', value: 'info@zuvanta.test' },
     ])
     .execute()
   await seedDemoAccount(db, options, today)
