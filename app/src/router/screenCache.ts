@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { RouteLocationNormalizedLoaded } from 'vue-router'
+import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalizedLoaded } from 'vue-router'
 import { router } from './index'
 
 /** How many built screens each frame keeps; the oldest unused one is discarded first. */
@@ -10,9 +10,10 @@ export const screenCacheKey = ref(0)
 
 let clearPending = false
 
-// Cleared once the navigation under way has finished, so the screen it shows is built only once.
-router.afterEach(() => {
-  if (!clearPending) return
+// Cleared once the navigation under way has finished, so the screen it shows is built only once. A
+// navigation cancelled by a newer one has not finished: the newer one clears.
+router.afterEach((_to, _from, failure) => {
+  if (!clearPending || isNavigationFailure(failure, NavigationFailureType.cancelled)) return
   clearPending = false
   screenCacheKey.value++
 })
