@@ -1,0 +1,157 @@
+import { expect, test, type Request } from '@playwright/test'
+import { DEMO } from './support/accounts'
+import { alertText, expectLoginScreen, loginForm, recordAddresses, signIn } from './support/screens'
+
+test.describe('password sign-in', () => {
+  test('sends the nested body, installs the bare token, stores the user without it and lands on home', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expectLoginScreen(page)
+    const form = loginForm(page)
+    await expect(form.submit).toBeDisabled()
+
+    const loginRequest = page.waitForRequest((r) => r.url().endsWith('/api/1/login'))
+    const configAfterLogin = page.waitForRequest(
+      (r) => r.url().endsWith('/api/1/configurations') && r.headers()['x-access-token'] !== undefined,
+    )
+    await signIn(page, `  ${DEMO.email}  `, DEMO.password)
+    const sent = await loginRequest
+    expect(sent.postDataJSON()).toEqual({ login: { username: DEMO.email, password: DEMO.password } })
+    const answer = await (await sent.response())!.json()
+    const token: string = answer.api_key
+    expect(token).toBeTruthy()
+
+    const config: Request = await configAfterLogin
+    expect(config.headers()['x-access-token']).toBe(token)
+    expect(config.headers()['authorization']).toBe(token)
+
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    const home = page.locator('.home-screen')
+    await expect(home.getByText(answer.full_name, { exact: false })).toBeVisible()
+    await expect(home.getByText('Sposa', { exact: true }).first()).toBeVisible()
+    await expect(home.getByText(`${answer.city}, ${answer.province.initials}`)).toBeVisible()
+    await expect(home.locator('img.avatar')).toHaveAttribute('src', /img\/sposa\.svg$/)
+
+    // Nothing in the key-value store holds the token; the protected store keeps it apart.
+    const stored = await page.evaluate(() => Object.entries(localStorage))
+    const userEntry = stored.find(([key]) => key.endsWith('user') && key.startsWith('CapacitorStorage'))
+    expect(userEntry).toBeDefined()
+    expect(JSON.parse(userEntry![1])).toMatchObject({ email: DEMO.email, wedding_date: answer.wedding_date })
+    expect(userEntry![1]).not.toContain(token)
+    expect(stored.filter(([, value]) => value.includes(token))).toEqual([])
+  })
+
+  test('the countdown ticks once a second', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page, DEMO.email, DEMO.password)
+    const seconds = page.locator('.home-screen .countdown .seconds')
+    await expect(seconds).toBeVisible()
+    const first = await seconds.innerText()
+    await expect(seconds).not.toHaveText(first, { timeout: 2500 })
+    const days = Number(await page.locator('.home-screen .countdown .days').innerText())
+    // The demo wedding is about eight months ahead.
+    expect(days).toBeGreaterThan(200)
+    expect(days).toBeLessThan(280)
+  })
+
+  const failures: Array<[string, number | 'abort', unknown, string]> = [
+    ['a wrong password', 0, null, ''],
+    ['a failure body without a message', 400, { code: 400 }, 'Ci sono errori nei dati. Si prega di verificarli.'],
+    ['a failure that is not JSON', 500, 'Internal error', 'Ci sono errori nei dati. Si prega di verificarli.'],
+    ['no answer at all', 'abort', null, 'Ci sono errori nei dati. Si prega di verificarli.'],
+  ]
+  for (const [name, status, body, text] of failures) {
+    test(`${name} shows its text and keeps the form`, async ({ page }) => {
+      if (status !== 0) {
+        await page.route('**/api/1/login', (route) =>
+          status === 'abort'
+            ? route.abort('connectionrefused')
+            : route.fulfill({
+                status,
+                contentType: typeof body === 'string' ? 'text/plain' : 'application/json',
+                body: typeof body === 'string' ? body : JSON.stringify(body),
+              }),
+        )
+      }
+      await page.goto('/')
+      await signIn(page, DEMO.email, status === 0 ? 'not-the-password' : DEMO.password)
+      const shown = await alertText(page)
+      if (status === 0) {
+        // The backend's own message is shown as it is.
+        const answer = await page.request.post('/api/1/login', {
+          data: { login: { username: DEMO.email, password: 'not-the-password' } },
+        })
+        expect(shown).toBe((await answer.json()).message)
+      } else {
+        expect(shown).toBe(text)
+      }
+      await page.getByRole('button', { name: 'OK' }).click()
+      await expectLoginScreen(page)
+      await expect(loginForm(page).email).toHaveValue(DEMO.email)
+    })
+  }
+
+  test('field messages show only once a field has lost the focus', async ({ page }) => {
+    await page.goto('/')
+    const form = loginForm(page)
+    await expect(page.getByText('Questo campo è obbligatorio')).toHaveCount(0)
+    await form.email.fill('sposa+1@zuvanta.test')
+    await form.password.focus()
+    await expect(page.getByText('Formato e-mail non valido')).toBeVisible()
+    await form.email.focus()
+    await form.email.fill('')
+    await form.password.focus()
+    // Both fields are empty now and have both lost the focus once.
+    await expect(page.getByText('Questo campo è obbligatorio')).toHaveCount(2)
+    await expect(form.submit).toBeDisabled()
+  })
+})
+
+test.describe('launch with a stored user', () => {
+  test('shows home without the login screen and refreshes the record from the backend', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page, DEMO.email, DEMO.password)
+    await expect(page).toHaveURL(/#\/app\/home$/)
+
+    // The backend now knows a different city: the launch check brings it in.
+    await page.route('**/api/1/user', async (route) => {
+      const answer = await route.fetch()
+      const record = await answer.json()
+      await route.fulfill({ response: answer, json: { ...record, city: 'Ravenna' } })
+    })
+    const addresses = await recordAddresses(page)
+    await page.reload()
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    await expect(page.locator('.home-screen').getByText(/Ravenna, /)).toBeVisible()
+    const visited = await addresses()
+    expect(visited.length).toBeGreaterThan(0)
+    expect(visited.filter((url) => url.includes('/login'))).toEqual([])
+  })
+
+  test('with the backend unreachable it signs out, and the stored user is gone', async ({ page }) => {
+    await page.goto('/')
+    await signIn(page, DEMO.email, DEMO.password)
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    await page.route('**/api/1/user', (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    await expectLoginScreen(page)
+    await page.unroute('**/api/1/user')
+    await page.reload()
+    await expectLoginScreen(page)
+  })
+
+  test('a stored entry that is not JSON counts as no entry', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('CapacitorStorage.user', '{not json')
+        localStorage.setItem('CapacitorStorage.config', '[oops')
+        sessionStorage.setItem('seeded', '1')
+      }
+    })
+    await page.goto('/')
+    await expectLoginScreen(page)
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    expect(keys).not.toContain('CapacitorStorage.user')
+  })
+})

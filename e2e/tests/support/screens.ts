@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test'
+
+/** The secured screens of the map, by address. */
+export const SECURED_PATHS = [
+  '/app/home',
+  '/app/agenda',
+  '/app/tab/tasks',
+  '/app/tab/budget',
+  '/app/tab/guests',
+  '/app/categories',
+  '/app/categories/1',
+  '/app/providers/1',
+  '/app/map',
+  '/app/favourites',
+  '/app/magazines',
+  '/app/blog',
+  '/app/post/1',
+  '/app/settings',
+  '/app/settings/profile',
+  '/app/settings/password',
+]
+
+export function loginForm(page: Page) {
+  return {
+    email: page.getByPlaceholder('Email'),
+    password: page.getByPlaceholder('Password'),
+    submit: page.getByRole('button', { name: 'Log in', exact: true }),
+  }
+}
+
+export async function expectLoginScreen(page: Page) {
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(loginForm(page).email).toBeVisible()
+}
+
+export async function signIn(page: Page, email: string, password: string) {
+  const form = loginForm(page)
+  await form.email.fill(email)
+  await form.password.fill(password)
+  await form.submit.click()
+}
+
+/** The text of the alert box on screen, once it shows. */
+export async function alertText(page: Page) {
+  const alert = page.locator('ion-alert .alert-message')
+  await expect(alert).toBeVisible()
+  return alert.innerText()
+}
+
+/** Records every address the app moves to, so a test can tell a screen was never passed through. */
+export async function recordAddresses(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __addresses: string[] }).__addresses = seen
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url) seen.push(String(url))
+        original(data, unused, url)
+      }
+    }
+    seen.push(location.href)
+  })
+  return () => page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses)
+}
