@@ -46,9 +46,13 @@ async function coldStart(browser: Browser, url: string, selector: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(MARK_DRAWN(selector))
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, {
-    timeout: 30_000,
-  })
+  await page.waitForFunction(
+    () => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  )
   const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
   await context.close()
   return { drawnAt, files }

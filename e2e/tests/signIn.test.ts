@@ -57,8 +57,18 @@ test.describe('password sign-in', () => {
 
   const failures: Array<[string, number | 'abort', unknown, string]> = [
     ['a wrong password', 0, null, ''],
-    ['a failure body without a message', 400, { code: 400 }, 'Ci sono errori nei dati. Si prega di verificarli.'],
-    ['a failure that is not JSON', 500, 'Internal error', 'Ci sono errori nei dati. Si prega di verificarli.'],
+    [
+      'a failure body without a message',
+      400,
+      { code: 400 },
+      'Ci sono errori nei dati. Si prega di verificarli.',
+    ],
+    [
+      'a failure that is not JSON',
+      500,
+      'Internal error',
+      'Ci sono errori nei dati. Si prega di verificarli.',
+    ],
     ['no answer at all', 'abort', null, 'Ci sono errori nei dati. Si prega di verificarli.'],
   ]
   for (const [name, status, body, text] of failures) {

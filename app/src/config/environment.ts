@@ -21,7 +21,10 @@ export function readEnvironment(name: EnvironmentName): Environment {
   if (typeof data !== 'object' || data === null) throw new Error(`${name}.json is not a JSON object`)
   const record = data as Record<string, unknown>
   const keys = Object.keys(record).sort()
-  if (keys.join() !== [...ENVIRONMENT_KEYS].sort().join() || keys.some((k) => typeof record[k] !== 'string')) {
+  if (
+    keys.join() !== [...ENVIRONMENT_KEYS].sort().join() ||
+    keys.some((k) => typeof record[k] !== 'string')
+  ) {
     throw new Error(`${name}.json must hold exactly the text keys ${ENVIRONMENT_KEYS.join(', ')}`)
   }
   return record as Environment

@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test'
+import { alertText, expectLoginScreen } from './support/screens'
+import { newIdentity, socialSignIn } from './support/social'
+
+test.describe('social sign-in', () => {
+  test('a first sign-in lands on home with the profile editor open; a later one does not', async ({
+    page,
+  }) => {
+    const identity = newIdentity('first')
+    const launchConfig = page.waitForRequest((r) => r.url().endsWith('/api/1/configurations'))
+    await page.goto('/')
+    await launchConfig
+    const configRequests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/1/configurations')) configRequests.push(r.url())
+    })
+    const first = await socialSignIn(page, identity)
+    expect(first.new).toBe(true)
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    const editor = page.locator('ion-modal').getByText('Il tuo profilo', { exact: true })
+    await expect(editor).toBeVisible()
+    // A social sign-in does not ask for the configuration again.
+    expect(configRequests).toEqual([])
+
+    await page.getByRole('button', { name: 'Chiudi' }).click()
+    await expect(editor).toBeHidden()
+    await page.locator('ion-menu-button').click()
+    await page.getByRole('button', { name: 'Log out' }).click()
+    await expectLoginScreen(page)
+
+    const second = await socialSignIn(page, identity)
+    expect(second.new).toBe(false)
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    await expect(page.locator('.home-screen')).toBeVisible()
+    await expect(editor).toBeHidden()
+  })
+
+  test('cancelling on the consent page shows "Login cancellato" and calls no backend', async ({ page }) => {
+    await page.goto('/')
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/1/login-facebook')) calls.push(r.url())
+    })
+    const popupOpened = page.waitForEvent('popup')
+    await page.getByRole('button', { name: 'Log In', exact: true }).click()
+    const popup = await popupOpened
+    await popup.getByRole('button', { name: 'Annulla' }).click()
+    expect(await alertText(page)).toBe('Login cancellato')
+    expect(calls).toEqual([])
+    await page.getByRole('button', { name: 'OK' }).click()
+    await expectLoginScreen(page)
+  })
+
+  test('without a browser window for the flow nothing is shown', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = () => null
+    })
+    await page.goto('/')
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(message.text()))
+    await page.getByRole('button', { name: 'Log In', exact: true }).click()
+    await expect.poll(() => logged.some((line) => line.includes('browser'))).toBe(true)
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expectLoginScreen(page)
+  })
+
+  test('a refused grant shows the backend message', async ({ page }) => {
+    await page.route('**/api/1/login-facebook', (route) =>
+      route.fulfill({ status: 400, json: { code: 400, message: 'Accesso non riuscito.' } }),
+    )
+    await page.goto('/')
+    const popupOpened = page.waitForEvent('popup')
+    await page.getByRole('button', { name: 'Log In', exact: true }).click()
+    const popup = await popupOpened
+    await popup.getByRole('button', { name: 'Continua' }).click()
+    expect(await alertText(page)).toBe('Accesso non riuscito.')
+  })
+})
