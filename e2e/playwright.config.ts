@@ -10,7 +10,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'zuvanta-e2e-'))
 process.env.E2E_DATA_DIR = dataDir
 
 export default defineConfig({
-  testDir: process.env.E2E_DIR ?? './tests',
+  testDir: './tests',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
