@@ -1,7 +1,5 @@
-import { alertController } from '@ionic/vue'
-
-/** A plain alert box with one button. */
+/** A plain alert box with one button. Its component loads on first use, not with the first screen. */
 export async function showAlert(message: string): Promise<void> {
-  const alert = await alertController.create({ message, buttons: ['OK'] })
-  await alert.present()
+  const { presentAlert } = await import('./alertBox')
+  await presentAlert(message)
 }

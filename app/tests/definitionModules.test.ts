@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { parseAst } from 'vite'
+import { describe, expect, it } from 'vitest'
+import { cutLibrary } from '../build/definitionModules'
+
+// A one-file library: two components that nothing inside it needs, one that its own start-up code
+// uses, and a helper that is not exported.
+const LIBRARY = `import { defineContainer } from './container.js';
+import { registerAll } from './registry.js';
+import { ionIcon } from 'ionicons-core';
+const wrap = (name) => defineContainer(name);
+const IonButton = wrap('ion-button');
+const IonIcon = defineContainer('ion-icon', ionIcon);
+const IonApp = wrap('ion-app');
+registerAll([IonApp]);
+export const IonicVue = { install() {} };
+export { IonApp, IonButton, IonIcon };
+`
+
+function cutFixture() {
+  const file = join(mkdtempSync(join(tmpdir(), 'zv-cut-')), 'library.js')
+  writeFileSync(file, LIBRARY)
+  return { file, library: cutLibrary(file, (code) => parseAst(code)) }
+}
+
+describe('cutting a one-file library into a module per definition', () => {
+  it('moves the exported definitions nothing in the library needs, and keeps the rest', () => {
+    const { library } = cutFixture()
+    expect([...library.movable.keys()].sort()).toEqual(['IonButton', 'IonIcon', 'IonicVue'])
+    expect(library.rest).not.toContain("const IonButton = wrap('ion-button')")
+    expect(library.rest).not.toContain('const IonIcon')
+    // Used by the library's own start-up code, so it stays and stays exported.
+    expect(library.rest).toContain("const IonApp = wrap('ion-app')")
+    expect(library.rest).toMatch(/export \{ IonApp \};/)
+    // An import only a moved definition used leaves the library.
+    expect(library.rest).not.toContain('ionicons-core')
+    expect(library.rest).toContain("from './container.js'")
+    // The helper that stays is shared with the moved definitions that name it.
+    expect(library.rest).toContain('wrap as __zvShared_wrap')
+  })
+
+  it('gives a moved definition the imports it names, from the library or its own sources', () => {
+    const { file, library } = cutFixture()
+    const button = library.moduleOf('IonButton')
+    expect(button).toContain(`import { __zvShared_wrap as wrap } from ${JSON.stringify(file)};`)
+    expect(button).toContain("const IonButton = wrap('ion-button');")
+    expect(button).toContain('export { IonButton as IonButton };')
+
+    const icon = library.moduleOf('IonIcon')
+    expect(icon).toContain('import { defineContainer as defineContainer } from "./container.js";')
+    expect(icon).toContain('import { ionIcon as ionIcon } from "ionicons-core";')
+    expect(icon).not.toContain('__zvShared_')
+  })
+
+  it('refuses to make a module of a definition that stays', () => {
+    const { library } = cutFixture()
+    expect(() => library.moduleOf('IonApp')).toThrow(/not a movable definition/)
+  })
+
+  it('leaves both halves valid modules', () => {
+    const { library } = cutFixture()
+    expect(() => parseAst(library.rest)).not.toThrow()
+    for (const name of ['IonButton', 'IonIcon', 'IonicVue']) {
+      expect(() => parseAst(library.moduleOf(name))).not.toThrow()
+    }
+  })
+})
