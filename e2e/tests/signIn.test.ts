@@ -102,6 +102,23 @@ test.describe('password sign-in', () => {
     })
   }
 
+  test("the keyboard's send key signs in only while the form is valid", async ({ page }) => {
+    await page.goto('/')
+    const form = loginForm(page)
+    const requests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/1/login')) requests.push(r.url())
+    })
+    await form.email.fill(DEMO.email)
+    await form.email.press('Enter')
+    await expectLoginScreen(page)
+    expect(requests).toEqual([])
+    await form.password.fill(DEMO.password)
+    await form.password.press('Enter')
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    expect(requests).toHaveLength(1)
+  })
+
   test('field messages show only once a field has lost the focus', async ({ page }) => {
     await page.goto('/')
     const form = loginForm(page)
