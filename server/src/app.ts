@@ -12,6 +12,7 @@ import { favouriteRoutes } from './routes/favourites'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
 import { socialRoutes } from './routes/social'
+import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 
 declare module 'fastify' {
@@ -55,6 +56,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
+  await app.register(registrationRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
