@@ -212,3 +212,5 @@ export function UserPasswordCtrl(deps: UserPasswordDeps) {
     beforeShown: () => deps.tracker.trackView('User Profile - Change Password'),
   }
 }
+
+export type UserProfileController = ReturnType<typeof UserProfileCtrl>
