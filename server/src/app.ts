@@ -7,12 +7,18 @@ import { prepareDatabase } from './db/setup'
 import { installErrorHandlers } from './http/errors'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
+import { categoryRoutes } from './routes/categories'
 import { configurationRoutes } from './routes/configurations'
 import { favouriteRoutes } from './routes/favourites'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
+import { providerRoutes } from './routes/providers'
+import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
 import { userRoutes } from './routes/user'
+import categoriesRepository from './repositories/categories'
+import providersRepository from './repositories/providers'
+import provincesRepository from './repositories/provinces'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,6 +46,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     today: options.seedToday,
+    providerCount: settings.seedProviders,
   })
   const app = Fastify({
     logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
@@ -51,11 +58,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
+  await app.register(categoriesRepository)
+  await app.register(providersRepository)
+  await app.register(provincesRepository)
 
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
+  await app.register(categoryRoutes, { prefix: '/api/1' })
+  await app.register(providerRoutes, { prefix: '/api/1' })
+  await app.register(provinceRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
