@@ -5,6 +5,10 @@ import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import { installErrorHandlers } from './http/errors'
+import expensesRepository from './repositories/expenses'
+import guestsRepository from './repositories/guests'
+import tasksRepository from './repositories/tasks'
+import { agendaRoutes } from './routes/agenda'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { configurationRoutes } from './routes/configurations'
@@ -56,6 +60,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
+  await app.register(tasksRepository)
+  await app.register(expensesRepository)
+  await app.register(guestsRepository)
+  await app.register(agendaRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
