@@ -16,6 +16,7 @@ import { favouriteRoutes } from './routes/favourites'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
 import { socialRoutes } from './routes/social'
+import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 
 declare module 'fastify' {
@@ -59,6 +60,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
+  await app.register(registrationRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
   await app.register(tasksRepository)
   await app.register(expensesRepository)
