@@ -5,6 +5,10 @@ import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import { installErrorHandlers } from './http/errors'
+import expensesRepository from './repositories/expenses'
+import guestsRepository from './repositories/guests'
+import tasksRepository from './repositories/tasks'
+import { agendaRoutes } from './routes/agenda'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { categoryRoutes } from './routes/categories'
@@ -15,6 +19,7 @@ import { pageRoutes } from './routes/pages'
 import { providerRoutes } from './routes/providers'
 import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
+import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import categoriesRepository from './repositories/categories'
 import providersRepository from './repositories/providers'
@@ -65,10 +70,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
+  await app.register(registrationRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
   await app.register(categoryRoutes, { prefix: '/api/1' })
   await app.register(providerRoutes, { prefix: '/api/1' })
   await app.register(provinceRoutes, { prefix: '/api/1' })
+  await app.register(tasksRepository)
+  await app.register(expensesRepository)
+  await app.register(guestsRepository)
+  await app.register(agendaRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
