@@ -5,12 +5,16 @@ import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import { installErrorHandlers } from './http/errors'
+import magazinesRepository from './repositories/magazines'
+import postsRepository from './repositories/posts'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { configurationRoutes } from './routes/configurations'
 import { favouriteRoutes } from './routes/favourites'
+import { magazineRoutes } from './routes/magazines'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
+import { postRoutes } from './routes/posts'
 import { socialRoutes } from './routes/social'
 import { userRoutes } from './routes/user'
 
@@ -56,6 +60,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
+  await app.register(postsRepository)
+  await app.register(postRoutes, { prefix: '/api/1' })
+  await app.register(magazinesRepository)
+  await app.register(magazineRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
