@@ -5,6 +5,10 @@ import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import { installErrorHandlers } from './http/errors'
+import expensesRepository from './repositories/expenses'
+import guestsRepository from './repositories/guests'
+import tasksRepository from './repositories/tasks'
+import { agendaRoutes } from './routes/agenda'
 import magazinesRepository from './repositories/magazines'
 import postsRepository from './repositories/posts'
 import { appRoutes } from './routes/app'
@@ -16,6 +20,7 @@ import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
 import { postRoutes } from './routes/posts'
 import { socialRoutes } from './routes/social'
+import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 
 declare module 'fastify' {
@@ -59,7 +64,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
+  await app.register(registrationRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
+  await app.register(tasksRepository)
+  await app.register(expensesRepository)
+  await app.register(guestsRepository)
+  await app.register(agendaRoutes, { prefix: '/api/1' })
   await app.register(postsRepository)
   await app.register(postRoutes, { prefix: '/api/1' })
   await app.register(magazinesRepository)
