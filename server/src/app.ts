@@ -9,13 +9,17 @@ import expensesRepository from './repositories/expenses'
 import guestsRepository from './repositories/guests'
 import tasksRepository from './repositories/tasks'
 import { agendaRoutes } from './routes/agenda'
+import magazinesRepository from './repositories/magazines'
+import postsRepository from './repositories/posts'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { categoryRoutes } from './routes/categories'
 import { configurationRoutes } from './routes/configurations'
 import { favouriteRoutes } from './routes/favourites'
+import { magazineRoutes } from './routes/magazines'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
+import { postRoutes } from './routes/posts'
 import { providerRoutes } from './routes/providers'
 import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
@@ -79,6 +83,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(expensesRepository)
   await app.register(guestsRepository)
   await app.register(agendaRoutes, { prefix: '/api/1' })
+  await app.register(postsRepository)
+  await app.register(postRoutes, { prefix: '/api/1' })
+  await app.register(magazinesRepository)
+  await app.register(magazineRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
