@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { DEMO } from './support/accounts'
-import { expectLoginScreen, signIn } from './support/screens'
+import { expectLoginScreen, loginForm, signIn } from './support/screens'
 import { newIdentity, socialSignIn } from './support/social'
 
 const ENTRIES = [
@@ -111,7 +111,7 @@ test.describe('the side menu', () => {
     })
     await logOut(page, true)
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('user')))).toEqual([])
-    await expect(page.getByPlaceholder('Email')).toHaveValue('')
+    await expect(loginForm(page).email).toHaveValue('')
 
     await signIn(page, DEMO.email, DEMO.password)
     await expect(page.locator('.home-screen')).toContainText('CHIARA BIANCHI', { ignoreCase: true })

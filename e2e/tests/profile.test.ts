@@ -44,10 +44,12 @@ test.describe('user profile', () => {
     await expect(form.screen.getByText('Formato telefono non valido')).toBeVisible()
     await expect(form.save).toBeDisabled()
     await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/profile-phone-message.png', fullPage: true })
     await form.phone.fill('+39 333 765 4321')
 
     const days = 60
     await form.city.fill('Faenza')
+    await form.screen.locator('input[name="first_name"]').fill('Chiaretta')
     await form.date.fill(dayFromToday(days))
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/1/user') && r.method() === 'POST')
     await form.save.click()
@@ -58,10 +60,11 @@ test.describe('user profile', () => {
 
     await page.locator('ion-menu-button').first().click()
     const menu = page.locator('ion-menu')
-    await expect(menu.getByText('Chiara')).toBeVisible()
+    await expect(menu.getByText('Chiaretta')).toBeVisible()
     await menu.locator('.zv-user-box').click()
     const home = page.locator('.home-screen')
     await expect(home.getByText('Faenza, BO')).toBeVisible()
+    await expect(home.getByText('Chiaretta Fontana')).toBeVisible()
     await expect(home.locator('.countdown .days')).toHaveText(String(days - 1))
 
     await page.goto('/#/app/settings/profile')

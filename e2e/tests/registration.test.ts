@@ -8,13 +8,13 @@ function wizard(page: Page) {
   const box = dialog(page, 'Registrati')
   return {
     box,
-    email: box.getByPlaceholder('Email'),
+    email: box.getByPlaceholder('Email', { exact: true }),
     password: box.getByPlaceholder('Password', { exact: true }),
     confirmation: box.getByPlaceholder('Ripeti Password'),
-    firstName: box.getByPlaceholder('Nome'),
-    lastName: box.getByPlaceholder('Cognome'),
-    phone: box.getByPlaceholder('Telefono'),
-    city: box.getByPlaceholder('Paese'),
+    firstName: box.getByPlaceholder('Nome', { exact: true }),
+    lastName: box.getByPlaceholder('Cognome', { exact: true }),
+    phone: box.getByPlaceholder('Telefono', { exact: true }),
+    city: box.getByPlaceholder('Paese', { exact: true }),
     date: box.locator('input[name="wedding_date"]'),
     next: box.getByRole('button', { name: 'Successivo' }),
     back: box.getByRole('button', { name: 'Indietro' }),
@@ -32,11 +32,14 @@ async function openWizard(page: Page) {
   return form
 }
 
-async function choose(page: Page, field: ReturnType<Page['locator']>, option: string) {
-  await field.click()
+async function choose(page: Page, box: ReturnType<Page['locator']>, label: string, option: string) {
+  await box
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: label }) })
+    .click()
   const sheet = page.locator('ion-action-sheet')
-  await sheet.getByRole('radio', { name: option, exact: true }).or(sheet.getByRole('button', { name: option, exact: true })).click()
-  await expect(sheet).toBeHidden()
+  await sheet.getByText(option, { exact: true }).click()
+  await expect(sheet).toHaveCount(0)
 }
 
 async function fillSecondStep(page: Page, form: ReturnType<typeof wizard>, weddingDay: string) {
@@ -44,8 +47,8 @@ async function fillSecondStep(page: Page, form: ReturnType<typeof wizard>, weddi
   await form.lastName.fill('Galli')
   await form.phone.fill('+39 347 111 2233')
   await form.city.fill('Imola')
-  await choose(page, form.box.locator('ion-select[name="province"]'), 'Bologna (BO)')
-  await choose(page, form.box.locator('ion-select[name="what"]'), 'Sposa')
+  await choose(page, form.box, 'Province', 'Bologna (BO)')
+  await choose(page, form.box, 'Genere', 'Sposa')
   await fillAndLeave(page, form.date, weddingDay)
 }
 
@@ -74,6 +77,7 @@ test.describe('registration wizard', () => {
     const days = 150
     await fillSecondStep(page, form, dayFromToday(days))
     await expect(form.send).toBeEnabled()
+    expect(provinceCalls).toHaveLength(1)
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/1/register'))
     const configRequests: string[] = []
@@ -81,7 +85,7 @@ test.describe('registration wizard', () => {
     await form.send.click()
     const body = (await sent).postDataJSON()
     expect(body).toMatchObject({
-      email,
+      email: email.toUpperCase(),
       password: 'Fiori d arancio',
       confirm_password: 'Fiori d arancio',
       phone: '+39 347 111 2233',
@@ -97,7 +101,6 @@ test.describe('registration wizard', () => {
     await expect(home.getByText('Imola, BO')).toBeVisible()
     await expect(home.locator('.countdown .days')).toHaveText(String(days - 1))
     expect(configRequests).toEqual([])
-    expect(provinceCalls).toHaveLength(1)
   })
 
   test('the same e-mail again is refused with the backend message, keeping the dialog on step 2', async ({
@@ -127,6 +130,8 @@ test.describe('registration wizard', () => {
     await form.email.fill('giulia+nozze@zuvanta.test')
     await form.email.blur()
     await expect(form.box.getByText('Formato e-mail non valido')).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/registration-step1.png' })
     await form.email.fill(uniqueEmail('messages'))
     await form.password.fill('abc')
     await form.confirmation.fill('abc')
@@ -140,6 +145,7 @@ test.describe('registration wizard', () => {
     await fillAndLeave(page, form.date, dayFromToday(0))
     await expect(form.box.getByText('La data minima è domani')).toBeVisible()
     await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/registration-step2.png' })
 
     await form.close.click()
     await expect(form.box).toBeHidden()

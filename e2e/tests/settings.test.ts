@@ -41,7 +41,7 @@ test.describe('settings', () => {
       await expect(screen.getByText('Contattaci')).toHaveCount(contact ? 1 : 0)
       await expect(screen.getByText('Termini e condizioni')).toHaveCount(terms ? 1 : 0)
       if (contact) {
-        await expect(screen.locator('ion-item', { hasText: 'Contattaci' })).toHaveAttribute(
+        await expect(screen.getByRole('link', { name: 'Contattaci' })).toHaveAttribute(
           'href',
           'mailto:info@zuvanta.test',
         )
@@ -53,9 +53,10 @@ test.describe('settings', () => {
 
   test('"Termini e condizioni" reports its view before the page opens; the two entries open their forms', async ({
     page,
+    baseURL,
   }) => {
     const views = await recordReports(page)
-    const screen = await openSettings(page, [{ name: 'terms.url', value: `http://127.0.0.1:1${TERMS}` }])
+    const screen = await openSettings(page, [{ name: 'terms.url', value: `${baseURL}${TERMS}` }])
     await expect.poll(views).toContain('Settings')
     const popup = page.waitForEvent('popup')
     await screen.getByText('Termini e condizioni').click()

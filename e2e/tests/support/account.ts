@@ -2,10 +2,10 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 let counter = 0
 
-/** An address no other test uses. */
+/** An address no other test uses, in the letters the app's e-mail pattern accepts. */
 export function uniqueEmail(label: string): string {
   counter += 1
-  return `${label}-${process.pid}-${Date.now()}-${counter}@zuvanta.test`.toLowerCase()
+  return `${label.replace(/\W/g, '_')}.${process.pid}.${Date.now()}.${counter}@zuvanta.test`.toLowerCase()
 }
 
 /** The local calendar day `days` from today as "yyyy-MM-dd", in the browser's zone of the tests. */
@@ -62,9 +62,9 @@ export async function recordReports(page: Page) {
       .map(([, name]) => name as string)
 }
 
-/** A dialog by its title. */
+/** A dialog by the title in its bar (its fields are slotted into the modal, outside its inner role). */
 export function dialog(page: Page, title: string) {
-  return page.locator(`ion-modal[aria-label="${title}"]`)
+  return page.locator('ion-modal', { has: page.locator('ion-title', { hasText: title }) })
 }
 
 /** Types into a field and leaves it, so its message may show. */
