@@ -40,7 +40,23 @@ describe('the in-app browser', () => {
     vi.stubGlobal('open', open)
     const browser = await import('@/platform/inAppBrowser')
     await browser.openInAppBrowser('https://terms.example.test')
-    expect(open).toHaveBeenCalledWith('https://terms.example.test', '_blank')
+    expect(open).toHaveBeenCalledWith('https://terms.example.test', '_blank', '')
+  })
+
+  it("hands the defaults and the caller's options to the new window as its features", async () => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    const browser = await import('@/platform/inAppBrowser')
+    browser.setInAppBrowserDefaults()
+    await browser.openInAppBrowser('https://docs.test/a.pdf', {
+      target: '_system',
+      enableViewportScale: 'yes',
+    })
+    expect(open).toHaveBeenCalledWith(
+      'https://docs.test/a.pdf',
+      '_system',
+      'location=no,toolbarposition=top,enableViewportScale=yes',
+    )
   })
 })
 

@@ -20,5 +20,9 @@ export async function openInAppBrowser(url: string, options?: InAppBrowserOption
     await Browser.open({ url, ...merged })
     return
   }
-  window.open(url, merged.target ?? '_blank')
+  // A browser has no in-app browser of its own: the options travel as the new window's features,
+  // written as the same "name=value" list.
+  const { target = '_blank', ...named } = merged
+  const features = Object.entries(named).map(([name, value]) => `${name}=${value}`)
+  window.open(url, target, features.join(','))
 }
