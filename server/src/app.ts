@@ -5,13 +5,22 @@ import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import { installErrorHandlers } from './http/errors'
+import expensesRepository from './repositories/expenses'
+import guestsRepository from './repositories/guests'
+import tasksRepository from './repositories/tasks'
+import { agendaRoutes } from './routes/agenda'
+import magazinesRepository from './repositories/magazines'
+import postsRepository from './repositories/posts'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { configurationRoutes } from './routes/configurations'
 import { favouriteRoutes } from './routes/favourites'
+import { magazineRoutes } from './routes/magazines'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
+import { postRoutes } from './routes/posts'
 import { socialRoutes } from './routes/social'
+import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 
 declare module 'fastify' {
@@ -55,7 +64,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
+  await app.register(registrationRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
+  await app.register(tasksRepository)
+  await app.register(expensesRepository)
+  await app.register(guestsRepository)
+  await app.register(agendaRoutes, { prefix: '/api/1' })
+  await app.register(postsRepository)
+  await app.register(postRoutes, { prefix: '/api/1' })
+  await app.register(magazinesRepository)
+  await app.register(magazineRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)

@@ -54,7 +54,11 @@ function provinceIdOf(value: unknown): number | undefined {
   return undefined
 }
 
-async function validated(db: Kysely<Database>, userId: number, body: ProfileChanges): Promise<UserUpdate> {
+export async function validated(
+  db: Kysely<Database>,
+  userId: number,
+  body: ProfileChanges,
+): Promise<UserUpdate> {
   const update: UserUpdate = {}
   // A null field means "not given": the form always sends every field, including those it leaves alone.
   if (typeof body.first_name === 'string')
