@@ -5,6 +5,15 @@ import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import { installErrorHandlers } from './http/errors'
+import configurationsRepository from './repositories/configurations'
+import favouritesRepository from './repositories/favourites'
+import mediaRepository from './repositories/media'
+import outboxRepository from './repositories/outbox'
+import providersRepository from './repositories/providers'
+import secretsRepository from './repositories/secrets'
+import socialAccountsRepository from './repositories/socialAccounts'
+import tokensRepository from './repositories/tokens'
+import usersRepository from './repositories/users'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { configurationRoutes } from './routes/configurations'
@@ -13,6 +22,7 @@ import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
 import { socialRoutes } from './routes/social'
 import { userRoutes } from './routes/user'
+import mail from './services/mail'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,7 +46,7 @@ function defaultVerifier(settings: Settings): SocialVerifier | undefined {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const db = await prepareDatabase(settings.databasePath, {
+  const db = await prepareDatabase(settings.database, {
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     today: options.seedToday,
@@ -51,6 +61,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
+
+  await app.register(configurationsRepository)
+  await app.register(favouritesRepository)
+  await app.register(mediaRepository)
+  await app.register(outboxRepository)
+  await app.register(providersRepository)
+  await app.register(secretsRepository)
+  await app.register(socialAccountsRepository)
+  await app.register(tokensRepository)
+  await app.register(usersRepository)
+  await app.register(mail)
 
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })

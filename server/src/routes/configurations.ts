@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { ConfigurationList } from '../schemas/configurations'
 
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`
@@ -10,9 +12,10 @@ function published(name: string, value: string, origin: string): string {
   return isRelativeAddress ? `${origin}/${value.replace(/^\/+/, '')}` : value
 }
 
-export async function configurationRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/configurations', async (request) => {
-    const rows = await app.db.selectFrom('configurations').select(['name', 'value']).orderBy('id').execute()
+export async function configurationRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/configurations', { schema: { response: { 200: ConfigurationList } } }, async (request) => {
+    const rows = await app.configurationsRepository.list()
     const origin = originOf(request)
     return rows.map((row) => ({ name: row.name, value: published(row.name, row.value, origin) }))
   })

@@ -1,40 +1,10 @@
 import type { Kysely } from 'kysely'
+import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
-import { provinceRecord, type ProvinceRecord } from './province'
+import type { ProviderRecord } from '../schemas/providers'
 
-export interface CategoryRecord {
-  id: number
-  name: string
-  slug: string
-  description: string | null
-  logo_path: string
-  map_pin_path: string
-}
-
-export interface AddressRecord {
-  street: string | null
-  city: string | null
-  postcode: string | null
-  province: ProvinceRecord | null
-}
-
-export interface ProviderRecord {
-  id: number
-  u_id: number
-  name: string
-  slug: string
-  description: string
-  logo: { path: string }
-  address: AddressRecord | null
-  category: CategoryRecord
-  phone: string | null
-  email: string | null
-  website: string | null
-  latitude: number | null
-  longitude: number | null
-}
-
-function providerQuery(db: Kysely<Database>) {
+// The provider record joins its category and its province; lists that show providers start from here.
+export function selectProviders(db: Kysely<Database>) {
   return db
     .selectFrom('providers as p')
     .innerJoin('categories as c', 'c.id', 'p.category_id')
@@ -66,12 +36,12 @@ function providerQuery(db: Kysely<Database>) {
     ])
 }
 
-type ProviderRow = Awaited<ReturnType<ReturnType<typeof providerQuery>['executeTakeFirstOrThrow']>>
+type ProviderRow = Awaited<ReturnType<ReturnType<typeof selectProviders>['executeTakeFirstOrThrow']>>
 
-function toRecord(row: ProviderRow): ProviderRecord {
+export function providerRecord(row: ProviderRow): ProviderRecord {
   const province =
     row.province_id !== null && row.province_name !== null && row.province_initials !== null
-      ? provinceRecord({ id: row.province_id, name: row.province_name, initials: row.province_initials })
+      ? { id: row.province_id, name: row.province_name, initials: row.province_initials }
       : null
   const hasAddress = row.street !== null || row.city !== null || province !== null
   return {
@@ -98,16 +68,26 @@ function toRecord(row: ProviderRow): ProviderRecord {
   }
 }
 
-export async function providerRecord(db: Kysely<Database>, id: number): Promise<ProviderRecord | undefined> {
-  const row = await providerQuery(db).where('p.id', '=', id).executeTakeFirst()
-  return row && toRecord(row)
+export function providersRepository(db: Kysely<Database>) {
+  return {
+    findById: async (id: number): Promise<ProviderRecord | undefined> => {
+      const row = await selectProviders(db).where('p.id', '=', id).executeTakeFirst()
+      return row && providerRecord(row)
+    },
+  }
 }
 
-export async function favouriteRecords(db: Kysely<Database>, userId: number): Promise<ProviderRecord[]> {
-  const rows = await providerQuery(db)
-    .innerJoin('favourites as f', 'f.provider_id', 'p.id')
-    .where('f.user_id', '=', userId)
-    .orderBy('f.id')
-    .execute()
-  return rows.map(toRecord)
+declare module 'fastify' {
+  interface FastifyInstance {
+    providersRepository: ReturnType<typeof providersRepository>
+  }
 }
+
+export default fp(
+  async (app) => {
+    app.decorate('providersRepository', providersRepository(app.db))
+  },
+  {
+    name: 'providers-repository',
+  },
+)

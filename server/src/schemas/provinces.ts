@@ -1,0 +1,4 @@
+import { Type, type Static } from 'typebox'
+
+export const Province = Type.Object({ id: Type.Integer(), name: Type.String(), initials: Type.String() })
+export type ProvinceRecord = Static<typeof Province>

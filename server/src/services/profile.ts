@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import { isUniqueViolation } from '../db/errors'
+import { EMAIL_PATTERN, PHONE_PATTERN, weddingDay } from '../http/validation'
+import { composeFullName, normaliseEmail, usersRepository, type UserChanges } from '../repositories/users'
+import type { ProfileChanges } from '../schemas/users'
+
+export class ProfileError extends Error {}
+
+const EMAIL_TAKEN = 'Questo indirizzo e-mail è già in uso.'
+
+function required(value: string, message: string): string {
+  const trimmed = value.trim()
+  if (!trimmed) throw new ProfileError(message)
+  return trimmed
+}
+
+function provinceIdOf(value: unknown): number | undefined {
+  const raw = typeof value === 'object' && value !== null ? (value as Record<string, unknown>).id : value
+  if (typeof raw === 'number' && Number.isInteger(raw)) return raw
+  if (typeof raw === 'string' && /^\d{1,9}$/.test(raw)) return Number(raw)
+  return undefined
+}
+
+async function validated(
+  users: ReturnType<typeof usersRepository>,
+  userId: number,
+  body: ProfileChanges,
+): Promise<UserChanges> {
+  const update: UserChanges = {}
+  // A null field means "not given": the form always sends every field, including those it leaves alone.
+  if (typeof body.first_name === 'string')
+    update.first_name = required(body.first_name, 'Il nome è obbligatorio.')
+  if (typeof body.last_name === 'string')
+    update.last_name = required(body.last_name, 'Il cognome è obbligatorio.')
+  if (typeof body.city === 'string') update.city = required(body.city, 'Il paese è obbligatorio.')
+  if (typeof body.email === 'string') {
+    const email = normaliseEmail(body.email)
+    if (!EMAIL_PATTERN.test(email)) throw new ProfileError('Formato e-mail non valido')
+    const owner = await users.idOfEmail(email)
+    if (owner !== undefined && owner !== userId) throw new ProfileError(EMAIL_TAKEN)
+    update.email = email
+  }
+  if (typeof body.phone === 'string') {
+    if (!PHONE_PATTERN.test(body.phone)) throw new ProfileError('Formato telefono non valido')
+    update.phone = body.phone.trim()
+  }
+  if (typeof body.gender === 'string') {
+    if (body.gender !== 'female' && body.gender !== 'male') throw new ProfileError('Genere non valido.')
+    update.gender = body.gender
+  }
+  if (typeof body.wedding_date === 'string') {
+    const day = weddingDay(body.wedding_date)
+    if (!day) throw new ProfileError('Data del matrimonio non valida.')
+    update.wedding_date = day
+  }
+  if (body.province !== undefined && body.province !== null) {
+    const id = provinceIdOf(body.province)
+    if (id === undefined || !(await users.provinceExists(id))) throw new ProfileError('Provincia non valida.')
+    update.province_id = id
+  }
+  return update
+}
+
+// Checked and written in one transaction, so two profiles saved at once cannot both take one address;
+// should they race all the same, the unique index refuses the second and it answers as taken.
+export async function updateProfile(
+  app: FastifyInstance,
+  userId: number,
+  body: ProfileChanges,
+): Promise<void> {
+  try {
+    await app.db.transaction().execute(async (tx) => {
+      const users = usersRepository(tx, app.now)
+      const update = await validated(users, userId, body)
+      if (Object.keys(update).length === 0) return
+      const current = await users.namesOf(userId)
+      const first = update.first_name ?? current.first_name
+      const last = update.last_name ?? current.last_name
+      await users.update(userId, { ...update, full_name: composeFullName(first, last) })
+    })
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ProfileError(EMAIL_TAKEN)
+    throw error
+  }
+}
