@@ -32,11 +32,25 @@ function postgresUrl(database: string): string {
   return url.toString()
 }
 
+// A closed app's connections take a moment to leave the server; forcing them out sooner would hand
+// the closing client an error of its own.
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await adminPool().query(`drop database if exists "${name}"${attempt === 40 ? ' with (force)' : ''}`)
+      return
+    } catch (error) {
+      if (attempt === 40) throw error
+      await new Promise((resolve) => setTimeout(resolve, 25))
+    }
+  }
+}
+
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()))
   for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true })
   for (const [name, state] of databases) {
-    if (state === 'made') await adminPool().query(`drop database if exists "${name}" with (force)`)
+    if (state === 'made') await dropDatabase(name)
   }
   databases.clear()
 })
