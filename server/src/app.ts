@@ -4,6 +4,7 @@ import type { Database } from './db/schema'
 import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
+import type { SeedOptions } from './db/seed/index'
 import { installErrorHandlers } from './http/errors'
 import configurationsRepository from './repositories/configurations'
 import favouritesRepository from './repositories/favourites'
@@ -14,15 +15,29 @@ import secretsRepository from './repositories/secrets'
 import socialAccountsRepository from './repositories/socialAccounts'
 import tokensRepository from './repositories/tokens'
 import usersRepository from './repositories/users'
+import expensesRepository from './repositories/expenses'
+import guestsRepository from './repositories/guests'
+import tasksRepository from './repositories/tasks'
+import { agendaRoutes } from './routes/agenda'
+import magazinesRepository from './repositories/magazines'
+import postsRepository from './repositories/posts'
 import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
+import { categoryRoutes } from './routes/categories'
 import { configurationRoutes } from './routes/configurations'
 import { favouriteRoutes } from './routes/favourites'
+import { magazineRoutes } from './routes/magazines'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
+import { postRoutes } from './routes/posts'
+import { providerRoutes } from './routes/providers'
+import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
+import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
+import categoriesRepository from './repositories/categories'
+import provincesRepository from './repositories/provinces'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,12 +60,18 @@ function defaultVerifier(settings: Settings): SocialVerifier | undefined {
   return facebookAppId && facebookAppSecret ? facebookVerifier(facebookAppId, facebookAppSecret) : undefined
 }
 
-export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const db = await prepareDatabase(settings.database, {
+// What a new database is seeded with.
+export function seedOptionsOf(settings: Settings, options: AppOptions = {}): SeedOptions {
+  return {
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     today: options.seedToday,
-  })
+    providerCount: settings.seedProviders,
+  }
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = await prepareDatabase(settings.database, seedOptionsOf(settings, options))
   const app = Fastify({
     logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -61,6 +82,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
+  await app.register(categoriesRepository)
+  await app.register(provincesRepository)
 
   await app.register(configurationsRepository)
   await app.register(favouritesRepository)
@@ -76,7 +99,19 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
+  await app.register(registrationRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
+  await app.register(categoryRoutes, { prefix: '/api/1' })
+  await app.register(providerRoutes, { prefix: '/api/1' })
+  await app.register(provinceRoutes, { prefix: '/api/1' })
+  await app.register(tasksRepository)
+  await app.register(expensesRepository)
+  await app.register(guestsRepository)
+  await app.register(agendaRoutes, { prefix: '/api/1' })
+  await app.register(postsRepository)
+  await app.register(postRoutes, { prefix: '/api/1' })
+  await app.register(magazinesRepository)
+  await app.register(magazineRoutes, { prefix: '/api/1' })
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node'
 import pg from 'pg'
+import { seedOptionsOf } from '../src/app'
 import { prepareDatabase } from '../src/db/setup'
 import { readSettings } from '../src/settings'
 
@@ -19,10 +20,9 @@ export default async function setup(project: TestProject) {
   await admin.query(`create database "${name}"`)
   const url = new URL(serverUrl)
   url.pathname = `/${name}`
-  const defaults = readSettings({})
   const db = await prepareDatabase(
     { engine: 'postgres', url: url.toString() },
-    { demoEmail: defaults.demoEmail, demoPassword: defaults.demoPassword },
+    seedOptionsOf(readSettings({})),
   )
   await db.destroy()
   project.provide('postgresTemplate', name)

@@ -1,10 +1,11 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { isDeepStrictEqual } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { afterAll, afterEach, inject } from 'vitest'
-import { buildApp, type AppOptions } from '../src/app'
+import { buildApp, seedOptionsOf, type AppOptions } from '../src/app'
 import { hashPassword } from '../src/auth/password'
 import { readSettings, type DatabaseTarget, type Settings } from '../src/settings'
 
@@ -89,11 +90,7 @@ async function makeDatabase(settings: Settings, options: AppOptions): Promise<vo
   if (settings.database.engine !== 'postgres') return
   const name = new URL(settings.database.url).pathname.slice(1)
   if (databases.get(name) !== 'wanted') return
-  const defaults = readSettings({})
-  const seededCopy =
-    !options.seedToday &&
-    settings.demoEmail === defaults.demoEmail &&
-    settings.demoPassword === defaults.demoPassword
+  const seededCopy = isDeepStrictEqual(seedOptionsOf(settings, options), seedOptionsOf(readSettings({})))
   const template = seededCopy ? inject('postgresTemplate') : 'template0'
   await adminPool().query(`create database "${name}" template "${template}"`)
   databases.set(name, 'made')

@@ -16,6 +16,7 @@ describe('readSettings', () => {
       socialAppId: 'zuvanta-local',
       facebookAppId: undefined,
       facebookAppSecret: undefined,
+      seedProviders: 300,
     })
   })
 
@@ -41,6 +42,8 @@ describe('readSettings', () => {
     ['LOG_LEVEL', 'chatty', /LOG_LEVEL/],
     ['SESSION_IDLE_DAYS', '0', /SESSION_IDLE_DAYS/],
     ['SESSION_IDLE_DAYS', 'a year', /SESSION_IDLE_DAYS/],
+    ['SEED_PROVIDERS', 'many', /SEED_PROVIDERS/],
+    ['SEED_PROVIDERS', '0', /SEED_PROVIDERS/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message)
   })

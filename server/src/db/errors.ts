@@ -1,5 +1,6 @@
-// A write refused by a unique index, as either engine reports it.
+/** A write refused by a unique index, on SQLite or on PostgreSQL. */
 export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code
+  if (typeof error !== 'object' || error === null) return false
+  const { code } = error as { code?: unknown }
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
 }

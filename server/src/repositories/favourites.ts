@@ -1,19 +1,19 @@
 import type { Kysely } from 'kysely'
 import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
-import type { ProviderRecord } from '../schemas/providers'
-import { providerRecord, selectProviders } from './providers'
+import type { Provider } from '../schemas/providers'
+import { providerQuery, toRecord } from './providers'
 
 export function favouritesRepository(db: Kysely<Database>, now: () => number) {
   return {
     // In the order they were added.
-    listFor: async (userId: number): Promise<ProviderRecord[]> => {
-      const rows = await selectProviders(db)
+    listFor: async (userId: number): Promise<Provider[]> => {
+      const rows = await providerQuery(db)
         .innerJoin('favourites as f', 'f.provider_id', 'p.id')
         .where('f.user_id', '=', userId)
         .orderBy('f.id')
         .execute()
-      return rows.map(providerRecord)
+      return rows.map(toRecord)
     },
     add: async (userId: number, providerId: number): Promise<void> => {
       await db

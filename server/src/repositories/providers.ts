@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely'
 import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
-import type { ProviderRecord } from '../schemas/providers'
+import type { Provider, ProviderDetail } from '../schemas/providers'
 
-// The provider record joins its category and its province; lists that show providers start from here.
-export function selectProviders(db: Kysely<Database>) {
+// The provider record joins its category and its province; lists of providers (favourites) start here.
+export function providerQuery(db: Kysely<Database>) {
   return db
     .selectFrom('providers as p')
     .innerJoin('categories as c', 'c.id', 'p.category_id')
@@ -36,9 +36,9 @@ export function selectProviders(db: Kysely<Database>) {
     ])
 }
 
-type ProviderRow = Awaited<ReturnType<ReturnType<typeof selectProviders>['executeTakeFirstOrThrow']>>
+type ProviderRow = Awaited<ReturnType<ReturnType<typeof providerQuery>['executeTakeFirstOrThrow']>>
 
-export function providerRecord(row: ProviderRow): ProviderRecord {
+export function toRecord(row: ProviderRow): Provider {
   const province =
     row.province_id !== null && row.province_name !== null && row.province_initials !== null
       ? { id: row.province_id, name: row.province_name, initials: row.province_initials }
@@ -68,11 +68,45 @@ export function providerRecord(row: ProviderRow): ProviderRecord {
   }
 }
 
+// Directory order is by name; sorted here because the two database engines collate differently.
+function byName(rows: ProviderRow[]): Provider[] {
+  return rows.sort((a, b) => a.name.localeCompare(b.name, 'it') || a.id - b.id).map(toRecord)
+}
+
 export function providersRepository(db: Kysely<Database>) {
+  const images = () =>
+    db
+      .selectFrom('provider_images')
+      .select(['provider_id', 'path'])
+      .orderBy('provider_id')
+      .orderBy('position')
+  const list = async (): Promise<Provider[]> => byName(await providerQuery(db).execute())
+
   return {
-    findById: async (id: number): Promise<ProviderRecord | undefined> => {
-      const row = await selectProviders(db).where('p.id', '=', id).executeTakeFirst()
-      return row && providerRecord(row)
+    /** Every provider, as lists show it. */
+    list,
+
+    async listByCategory(categoryId: number): Promise<Provider[]> {
+      return byName(await providerQuery(db).where('p.category_id', '=', categoryId).execute())
+    },
+
+    /** Every provider with its photos, for the map. */
+    async listDetails(): Promise<ProviderDetail[]> {
+      const [providers, rows] = await Promise.all([list(), images().execute()])
+      const photos = new Map<number, { path: string }[]>()
+      for (const row of rows) {
+        const entries = photos.get(row.provider_id) ?? []
+        entries.push({ path: row.path })
+        photos.set(row.provider_id, entries)
+      }
+      return providers.map((provider) => ({ ...provider, images: photos.get(provider.id) ?? [] }))
+    },
+
+    async find(id: number): Promise<ProviderDetail | undefined> {
+      const row = await providerQuery(db).where('p.id', '=', id).executeTakeFirst()
+      if (!row) return undefined
+      const photos = await images().where('provider_id', '=', id).execute()
+      return { ...toRecord(row), images: photos.map((photo) => ({ path: photo.path })) }
     },
   }
 }

@@ -1,15 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { completeAddress, originOf } from '../http/origin'
 import { ConfigurationList } from '../schemas/configurations'
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
 
 // Addresses stored as paths are pages of this backend; they are published as absolute addresses.
 function published(name: string, value: string, origin: string): string {
-  const isRelativeAddress = name.endsWith('.url') && !/^[a-z][a-z0-9+.-]*:/i.test(value)
-  return isRelativeAddress ? `${origin}/${value.replace(/^\/+/, '')}` : value
+  return name.endsWith('.url') ? completeAddress(origin, value) : value
 }
 
 export async function configurationRoutes(fastify: FastifyInstance): Promise<void> {

@@ -18,14 +18,14 @@ export async function favouriteRoutes(fastify: FastifyInstance): Promise<void> {
   const change = { schema: { params: IdParams, response: { 200: Provider } } }
 
   app.get('/favourites/add/:id', change, async (request, reply) => {
-    const provider = await app.providersRepository.findById(Number(request.params.id))
+    const provider = await app.providersRepository.find(Number(request.params.id))
     if (!provider) return fail(reply, 404, UNKNOWN_PROVIDER)
     await app.favouritesRepository.add(request.userId, provider.id)
     return provider
   })
 
   app.get('/favourites/remove/:id', change, async (request, reply) => {
-    const provider = await app.providersRepository.findById(Number(request.params.id))
+    const provider = await app.providersRepository.find(Number(request.params.id))
     if (!provider) return fail(reply, 404, UNKNOWN_PROVIDER)
     await app.favouritesRepository.remove(request.userId, provider.id)
     return provider

@@ -1,39 +1,52 @@
 import { Type, type Static } from 'typebox'
-import { Nullable } from './common'
 import { Province } from './provinces'
 
-export const ProviderCategory = Type.Object({
+const Text = Type.String()
+const OptionalText = Type.Union([Type.String(), Type.Null()])
+const OptionalNumber = Type.Union([Type.Number(), Type.Null()])
+const FilePath = Type.Object({ path: Type.String() })
+
+/** A category as it is nested in a provider record, and the base of the category records. */
+export const NestedCategory = Type.Object({
   id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  description: Nullable(Type.String()),
-  logo_path: Type.String(),
-  map_pin_path: Type.String(),
+  name: Text,
+  slug: Text,
+  description: OptionalText,
+  logo_path: Text,
+  map_pin_path: Text,
 })
+export type NestedCategory = Static<typeof NestedCategory>
 
 export const Address = Type.Object({
-  street: Nullable(Type.String()),
-  city: Nullable(Type.String()),
-  postcode: Nullable(Type.String()),
-  province: Nullable(Province),
+  street: OptionalText,
+  city: OptionalText,
+  postcode: OptionalText,
+  province: Type.Union([Province, Type.Null()]),
 })
 
-// The provider as lists and favourites answer it; only these members ever leave the server.
+/** A provider as lists show it. */
 export const Provider = Type.Object({
   id: Type.Integer(),
   u_id: Type.Integer(),
-  name: Type.String(),
-  slug: Type.String(),
-  description: Type.String(),
-  logo: Type.Object({ path: Type.String() }),
-  address: Nullable(Address),
-  category: ProviderCategory,
-  phone: Nullable(Type.String()),
-  email: Nullable(Type.String()),
-  website: Nullable(Type.String()),
-  latitude: Nullable(Type.Number()),
-  longitude: Nullable(Type.Number()),
+  name: Text,
+  slug: Text,
+  description: Text,
+  logo: FilePath,
+  address: Type.Union([Address, Type.Null()]),
+  category: NestedCategory,
+  phone: OptionalText,
+  email: OptionalText,
+  website: OptionalText,
+  latitude: OptionalNumber,
+  longitude: OptionalNumber,
 })
-export type ProviderRecord = Static<typeof Provider>
+export type Provider = Static<typeof Provider>
+
+/** A provider as its page shows it: the list record with its photos in display order. */
+export const ProviderDetail = Type.Object({ ...Provider.properties, images: Type.Array(FilePath) })
+export type ProviderDetail = Static<typeof ProviderDetail>
 
 export const ProviderList = Type.Array(Provider)
+export const ProviderDetailList = Type.Array(ProviderDetail)
+
+export const ProviderParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) })

@@ -21,7 +21,8 @@ function provinceIdOf(value: unknown): number | undefined {
   return undefined
 }
 
-async function validated(
+// Shared by registration, which checks its record with the profile's own rules.
+export async function validated(
   users: ReturnType<typeof usersRepository>,
   userId: number,
   body: ProfileChanges,

@@ -1,0 +1,59 @@
+import fp from 'fastify-plugin'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+import type { Expense } from '../schemas/agenda'
+
+export interface AmountChanges {
+  expected?: number | null
+  payed?: number | null
+}
+
+export function expensesRepository(db: Kysely<Database>) {
+  const selectExpenses = (userId: number) =>
+    db.selectFrom('expenses').where('user_id', '=', userId).select(['id', 'title', 'expected', 'payed'])
+
+  const toExpense = (row: { id: number; title: string; expected: number | null; payed: number | null }) => ({
+    id: Number(row.id),
+    title: row.title,
+    expected: row.expected === null ? null : Number(row.expected),
+    payed: row.payed === null ? null : Number(row.payed),
+  })
+
+  return {
+    async listFor(userId: number): Promise<Expense[]> {
+      const rows = await selectExpenses(userId).orderBy('position').orderBy('id').execute()
+      return rows.map(toExpense)
+    },
+
+    /** The stored expense after the change, or undefined when the user has no such expense. */
+    async update(userId: number, id: number, changes: AmountChanges): Promise<Expense | undefined> {
+      const current = await selectExpenses(userId).where('id', '=', id).executeTakeFirst()
+      if (!current) return undefined
+      if (changes.expected !== undefined || changes.payed !== undefined) {
+        await db
+          .updateTable('expenses')
+          .set(changes)
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .execute()
+      }
+      const row = await selectExpenses(userId).where('id', '=', id).executeTakeFirst()
+      return row && toExpense(row)
+    },
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    expensesRepository: ReturnType<typeof expensesRepository>
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('expensesRepository', expensesRepository(app.db))
+  },
+  {
+    name: 'expenses-repository',
+  },
+)

@@ -1,0 +1,27 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { fail } from '../http/failure'
+import { registrationBody } from '../schemas/registration'
+import { User } from '../schemas/users'
+import { registerAccount, RegistrationError } from '../services/registration'
+import { ProfileError } from '../services/profile'
+
+export async function registrationRoutes(app: FastifyInstance): Promise<void> {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      '/register',
+      { schema: { body: registrationBody, response: { 200: User } } },
+      async (request, reply) => {
+        try {
+          const userId = await registerAccount(app, request.body)
+          return await app.usersRepository.record(userId, await app.tokensRepository.issue(userId))
+        } catch (error) {
+          if (error instanceof RegistrationError || error instanceof ProfileError) {
+            return fail(reply, 400, error.message)
+          }
+          throw error
+        }
+      },
+    )
+}

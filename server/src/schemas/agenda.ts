@@ -1,0 +1,60 @@
+import { Type, type Static } from 'typebox'
+
+export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) })
+export type IdParams = Static<typeof IdParams>
+
+export const TaskCategory = Type.Object({ id: Type.Integer(), name: Type.String() })
+export type TaskCategory = Static<typeof TaskCategory>
+
+export const Task = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  done: Type.Boolean(),
+  task_category: Type.Optional(TaskCategory),
+})
+export type Task = Static<typeof Task>
+
+// The app sends the whole record back; only the tick is the user's to change.
+export const TaskBody = Type.Object({ done: Type.Boolean() })
+export type TaskBody = Static<typeof TaskBody>
+
+const Amount = Type.Union([Type.Number(), Type.Null()])
+
+export const Expense = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  expected: Amount,
+  payed: Amount,
+})
+export type Expense = Static<typeof Expense>
+
+// Amounts arrive as numbers, or as the text typed in the popup, which the route reads.
+const SentAmount = Type.Union([Type.Number(), Type.String({ maxLength: 40 }), Type.Null()])
+export const ExpenseBody = Type.Object({
+  expected: Type.Optional(SentAmount),
+  payed: Type.Optional(SentAmount),
+})
+export type ExpenseBody = Static<typeof ExpenseBody>
+
+const GuestState = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(4)])
+const OptionalText = (maxLength: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
+
+export const Guest = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.Union([Type.String(), Type.Null()]),
+  phone: Type.Union([Type.String(), Type.Null()]),
+  invited: Type.Boolean(),
+  state: Type.Integer(),
+})
+export type Guest = Static<typeof Guest>
+
+export const GuestBody = Type.Object({
+  name: Type.String({ maxLength: 200 }),
+  email: OptionalText(320),
+  phone: OptionalText(60),
+  invited: Type.Boolean(),
+  state: GuestState,
+})
+export type GuestBody = Static<typeof GuestBody>
