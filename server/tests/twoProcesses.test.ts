@@ -68,15 +68,17 @@ describe('two backend processes on one database', () => {
       body: JSON.stringify({ login: DEMO }),
     })
     expect(login.status).toBe(200)
-    const { api_key: token, id } = await login.json()
+    const { api_key: token, id } = (await login.json()) as { api_key: string; id: number }
     const headers = { authorization: token }
 
     const user = await fetch(`${second}/api/1/user`, { headers })
     expect(user.status).toBe(200)
-    expect((await user.json()).id).toBe(id)
+    expect(((await user.json()) as { id: number }).id).toBe(id)
 
     expect((await fetch(`${second}/api/1/favourites/add/3`, { headers })).status).toBe(200)
-    const favourites = await (await fetch(`${first}/api/1/favourites`, { headers })).json()
-    expect(favourites.map((provider: { id: number }) => provider.id)).toEqual([3])
+    const favourites = (await (await fetch(`${first}/api/1/favourites`, { headers })).json()) as {
+      id: number
+    }[]
+    expect(favourites.map((provider) => provider.id)).toEqual([3])
   }, 60_000)
 })
