@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
 import {
   holdAnswers,
@@ -7,6 +8,7 @@ import {
   recordViews,
   signInAndOpen,
 } from './support/editorial'
+import { expectLoginScreen, signIn } from './support/screens'
 
 interface Post {
   id: number
@@ -117,6 +119,26 @@ test.describe('the blog list', () => {
     await expect(page.locator('.blog-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/)
     await expect(page.locator('ion-alert')).toHaveCount(0)
   })
+})
+
+test('the held list outlives a sign-out: the next sign-in shows it without a new request', async ({
+  page,
+}) => {
+  let requests = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/1/posts')) requests++
+  })
+  await signInAndOpen(page, '#/app/blog')
+  await expect(entries(page).first()).toBeVisible()
+  const count = await entries(page).count()
+  await page.locator('ion-menu-button').click()
+  await page.locator('ion-menu').getByRole('button', { name: 'Log out' }).click()
+  await expectLoginScreen(page)
+  await signIn(page, DEMO.email, DEMO.password)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await page.evaluate(() => (location.hash = '#/app/blog'))
+  await expect(entries(page)).toHaveCount(count)
+  expect(requests).toBe(1)
 })
 
 test.describe('the post reader', () => {
