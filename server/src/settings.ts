@@ -12,6 +12,8 @@ export interface Settings {
   socialAppId: string
   facebookAppId?: string
   facebookAppSecret?: string
+  /** How many providers a new database is seeded with (load tests ask for thousands). */
+  seedProviders: number
 }
 
 export class SettingsError extends Error {}
@@ -38,6 +40,14 @@ function portOf(text: string): number {
   return port
 }
 
+function providerCountOf(text: string): number {
+  const count = Number(text)
+  if (!/^\d+$/.test(text) || count < 1 || count > 100000) {
+    throw new SettingsError(`SEED_PROVIDERS must be a number between 1 and 100000 (got "${text}").`)
+  }
+  return count
+}
+
 function optional(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value
 }
@@ -58,5 +68,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     socialAppId: env.SOCIAL_APP_ID || 'zuvanta-local',
     facebookAppId: optional(env.FACEBOOK_APP_ID),
     facebookAppSecret: optional(env.FACEBOOK_APP_SECRET),
+    seedProviders: providerCountOf(env.SEED_PROVIDERS || '300'),
   }
 }

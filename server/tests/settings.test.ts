@@ -15,6 +15,7 @@ describe('readSettings', () => {
       socialAppId: 'zuvanta-local',
       facebookAppId: undefined,
       facebookAppSecret: undefined,
+      seedProviders: 300,
     })
   })
 
@@ -33,6 +34,8 @@ describe('readSettings', () => {
     ['PORT', 'eighty', /PORT/],
     ['PORT', '70000', /PORT/],
     ['LOG_LEVEL', 'chatty', /LOG_LEVEL/],
+    ['SEED_PROVIDERS', 'many', /SEED_PROVIDERS/],
+    ['SEED_PROVIDERS', '0', /SEED_PROVIDERS/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message)
   })

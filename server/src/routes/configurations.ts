@@ -1,13 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
-}
+import type { FastifyInstance } from 'fastify'
+import { completeAddress, originOf } from '../http/origin'
 
 // Addresses stored as paths are pages of this backend; they are published as absolute addresses.
 function published(name: string, value: string, origin: string): string {
-  const isRelativeAddress = name.endsWith('.url') && !/^[a-z][a-z0-9+.-]*:/i.test(value)
-  return isRelativeAddress ? `${origin}/${value.replace(/^\/+/, '')}` : value
+  return name.endsWith('.url') ? completeAddress(origin, value) : value
 }
 
 export async function configurationRoutes(app: FastifyInstance): Promise<void> {

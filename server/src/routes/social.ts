@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { signGrant } from '../auth/grants'
 import { grantSecret } from '../auth/secrets'
+import { originOf } from '../http/origin'
 import { EMAIL_PATTERN } from '../http/validation'
 import { consentPage, DEFAULT_IDENTITY, outcomePage, unknownAppPage } from './socialPages'
 
@@ -37,10 +38,6 @@ const DEFAULT_SCOPE = 'email,public_profile'
 
 function html(reply: FastifyReply, status: number, page: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(page)
-}
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
 }
 
 export async function socialRoutes(app: FastifyInstance): Promise<void> {

@@ -13,6 +13,7 @@ export interface SeedOptions {
   demoEmail: string
   demoPassword: string
   today?: Date
+  providerCount?: number
 }
 
 function isoDay(date: Date): string {
@@ -50,7 +51,7 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   await createGrantSecret(db)
   await seedProvinces(db)
   await seedCategories(db)
-  await seedProviders(db, random)
+  await seedProviders(db, random, options.providerCount)
   await seedPosts(db, random, today)
   await seedMagazines(db)
   await seedTemplates(db)

@@ -6,7 +6,6 @@ import { streets } from './names'
 import { providerName } from './providerNames'
 import { slugify } from './slug'
 
-const PROVIDER_COUNT = 300
 const PALETTE = [
   '#8e6c8a',
   '#c27c3b',
@@ -34,11 +33,11 @@ function description(name: string, category: string, town: string, random: Rando
   ].join('\n')
 }
 
-export async function seedProviders(db: Kysely<Database>, random: Random): Promise<void> {
+export async function seedProviders(db: Kysely<Database>, random: Random, count = 300): Promise<void> {
   const categories = await db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute()
   const provinces = await db.selectFrom('provinces').selectAll().orderBy('id').execute()
   const slugs = new Set<string>()
-  for (let index = 0; index < PROVIDER_COUNT; index++) {
+  for (let index = 0; index < count; index++) {
     const category = categories[index % categories.length]
     const province = random.pick(provinces)
     const name = providerName(random, category.name, province.town)
@@ -84,10 +83,17 @@ export async function seedProviders(db: Kysely<Database>, random: Random): Promi
       .where('id', '=', inserted.id)
       .execute()
     const photos = random.chance(0.1) ? 0 : random.int(1, 5)
-    for (let position = 1; position <= photos; position++) {
+    if (photos > 0) {
+      const positions = Array.from({ length: photos }, (_, n) => n + 1)
       await db
         .insertInto('provider_images')
-        .values({ provider_id: inserted.id, position, path: mediaPaths.providerPhoto(inserted.id, position) })
+        .values(
+          positions.map((position) => ({
+            provider_id: inserted.id,
+            position,
+            path: mediaPaths.providerPhoto(inserted.id, position),
+          })),
+        )
         .execute()
     }
   }
