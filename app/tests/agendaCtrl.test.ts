@@ -247,7 +247,8 @@ describe('GuestsCtrl and GuestModalCtrl', () => {
           moments.beforeShown?.()
           dialog.isOpen = true
         },
-        hide: () => {
+        hide: () => dialog.dismissed(),
+        dismissed: () => {
           dialog.isOpen = false
           moments.afterHidden?.()
         },

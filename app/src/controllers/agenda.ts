@@ -1,7 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { EMAIL_PATTERN, createForm } from '@/mixins/FormMixins'
-import type { Dialog } from './dialog'
+import type { createDialog } from './dialog'
 import type { Expense, ExpenseStore } from '@/services/ExpenseRepository'
 import type { Guest, GuestStore } from '@/services/GuestRepository'
 import type { Task, TaskStore } from '@/services/TaskRepository'
@@ -12,7 +12,7 @@ export interface Tracker {
   trackView(view: string): void
 }
 
-export type DialogFactory = (moments?: { beforeShown?(): void; afterHidden?(): void }) => Dialog
+export type DialogFactory = typeof createDialog
 
 /** Tells the pull-to-refresh control that the refresh has ended. */
 export type RefreshEnded = () => void
@@ -42,7 +42,14 @@ export function AgendaCtrl(deps: {
 
 export function TabCtrl(deps: { navigate: (to: RouteLocationRaw) => unknown }) {
   return {
+    // Tab switches replace one another in the history, so the overview is the screen behind them
+    // and moving to it is a move back; reached without it (a link), it becomes the next screen.
     goBack: () => deps.navigate({ name: 'app.agenda' }),
+    /** The frame's back control: it always leads to the overview. */
+    backControl() {
+      void deps.navigate({ name: 'app.agenda' })
+      return false
+    },
   }
 }
 
@@ -244,6 +251,9 @@ export function GuestModalCtrl(deps: {
     type(field: TextField, text: string) {
       form.fields[field].raw = text
       screen.state.guest[field] = form.fields[field].value as string
+    },
+    choose<K extends 'invited' | 'state'>(field: K, value: Guest[K]) {
+      screen.state.guest[field] = value
     },
     save: () => run('Salvando...', () => guests.saveGuest(screen.state.guest)),
     async delete() {
