@@ -91,7 +91,9 @@ test.describe('the agenda overview', () => {
 })
 
 test.describe('the agenda tab frame', () => {
-  test('shows the tab of the row, switches tabs in place and goes "Back" to the overview', async ({ page }) => {
+  test('shows the tab of the row, switches tabs in place and goes "Back" to the overview', async ({
+    page,
+  }) => {
     await signedInAccount(page)
     await openAgenda(page)
     const title = page.locator('#zv-menu-content > ion-header ion-title')
