@@ -6,7 +6,7 @@ export async function pull(page: Page, screen: string) {
   const box = (await content.boundingBox())!
   const x = box.x + box.width / 2
   const client = await page.context().newCDPSession(page)
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     client.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
