@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
-import {
-  holdAnswers,
-  pullToRefresh,
-  recordOpenedWindows,
-  recordViews,
-  signInAndOpen,
-} from './support/editorial'
+import { holdAnswers, recordOpenedWindows, recordViews, signInAndOpen } from './support/editorial'
+import { pull } from './support/pull'
 import { expectLoginScreen, signIn } from './support/screens'
 
 interface Post {
@@ -101,7 +96,7 @@ test.describe('the blog list', () => {
     await expect(entries(page).first()).toBeVisible()
     const count = await entries(page).count()
     const held = await holdAnswers(page, '**/api/1/posts')
-    await pullToRefresh(page, '.blog-screen')
+    await pull(page, '.blog-screen')
     await expect.poll(held.waiting).toBe(1)
     await expect(entries(page)).toHaveCount(0)
     await expect(emptyState(page)).toBeVisible()
@@ -114,7 +109,7 @@ test.describe('the blog list', () => {
     await signInAndOpen(page, '#/app/blog')
     await expect(entries(page).first()).toBeVisible()
     await page.route('**/api/1/posts', (route) => route.fulfill({ status: 500, json: { code: 500 } }))
-    await pullToRefresh(page, '.blog-screen')
+    await pull(page, '.blog-screen')
     await expect(emptyState(page)).toBeVisible()
     await expect(page.locator('.blog-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/)
     await expect(page.locator('ion-alert')).toHaveCount(0)

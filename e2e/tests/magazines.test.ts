@@ -1,12 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './support/axe'
-import {
-  holdAnswers,
-  pullToRefresh,
-  recordOpenedWindows,
-  recordViews,
-  signInAndOpen,
-} from './support/editorial'
+import { holdAnswers, recordOpenedWindows, recordViews, signInAndOpen } from './support/editorial'
+import { pull } from './support/pull'
 
 const DEFAULTS = 'location=no,toolbarposition=top'
 const cards = (page: Page) => page.locator('.magazines-screen ion-card')
@@ -75,7 +70,7 @@ test.describe('the magazines screen', () => {
     expect(requests).toBe(1)
 
     const held = await holdAnswers(page, '**/api/1/magazines')
-    await pullToRefresh(page, '.magazines-screen')
+    await pull(page, '.magazines-screen')
     await expect.poll(held.waiting).toBe(1)
     // The list shown stays while the new one is on its way.
     await expect(cards(page).first()).toBeVisible()
