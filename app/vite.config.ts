@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { definitionModules } from './build/definitionModules.ts'
+import { italyOutlinePlugin } from './build/italyOutline.ts'
 import { environmentPlugin, pickEnvironmentName, readEnvironment } from './src/config/environment.ts'
 
 // ZV_ENV picks the build environment: local (default), stage or prod.
@@ -9,7 +10,12 @@ const environment = readEnvironment(pickEnvironmentName(process.env.ZV_ENV))
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), environmentPlugin(environment), definitionModules(['@ionic/vue', 'ionicons/icons'])],
+  plugins: [
+    vue(),
+    environmentPlugin(environment),
+    definitionModules(['@ionic/vue', 'ionicons/icons']),
+    italyOutlinePlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     rolldownOptions: {
