@@ -46,7 +46,7 @@ describe('ContactCtrl', () => {
     const { deps, open } = setUp()
     open()
     open()
-    expect(deps.trackView.mock.calls).toEqual([
+    expect(vi.mocked(deps.trackView).mock.calls).toEqual([
       ['Provider Contact | villa-rosa | 10087'],
       ['Provider Contact | villa-rosa | 10087'],
     ])

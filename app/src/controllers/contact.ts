@@ -7,10 +7,13 @@ export type ContactField = (typeof CONTACT_FIELDS)[number]
 export type ContactDetails = Partial<Record<ContactField, string>>
 
 export interface ContactDeps {
-  provider: ProviderDetail
+  provider: Partial<ProviderDetail>
   /** The signed-in user as it is when the provider page is built. */
   user: { full_name?: string; email?: string; phone?: string; getFormattedDate(): string | undefined }
-  sendRequest: (providerId: ProviderDetail['id'], details: ContactDetails) => Promise<{ slug?: unknown }>
+  sendRequest: (
+    providerId: ProviderDetail['id'] | undefined,
+    details: ContactDetails,
+  ) => Promise<{ slug?: unknown }>
   createDialog: (moments: { beforeShown?(): void; afterHidden?(): void }) => Dialog
   trackView: (view: string) => void
   trackEvent: (category: string, action: string, label: string, value: number) => void

@@ -1,3 +1,4 @@
+import type { Provider } from '@/services/directory'
 import type { FavouriteProvider } from '@/services/FavouriteRepository'
 import { providerPath } from './directoryPaths'
 
@@ -15,10 +16,11 @@ export function favouritesHeader(count: number): string {
 
 export function FavouritesListCtrl({ favourites, trackView, navigate }: FavouritesListDeps) {
   return {
-    providers: favourites.favourites,
+    // The store keeps the backend's provider records as they came; the rows read them as such.
+    providers: favourites.favourites as unknown as Provider[],
     header: () => favouritesHeader(favourites.favourites.length),
     providerPath,
-    openProvider: (provider: FavouriteProvider) => navigate(providerPath(provider)),
+    openProvider: (provider: Provider) => navigate(providerPath(provider)),
     beforeShown: () => trackView('Favourites'),
   }
 }
