@@ -39,8 +39,23 @@ describe('the in-app browser', () => {
     const open = vi.fn()
     vi.stubGlobal('open', open)
     const browser = await import('@/platform/inAppBrowser')
-    await browser.openInAppBrowser('https://terms.example.test')
+    browser.openInAppBrowser('https://terms.example.test')
     expect(open).toHaveBeenCalledWith('https://terms.example.test', '_blank')
+  })
+
+  it('hands the plugin of a phone the merged options as its option text', async () => {
+    const open = vi.fn()
+    vi.stubGlobal('cordova', { InAppBrowser: { open } })
+    const { Capacitor } = await import('@capacitor/core')
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    const browser = await import('@/platform/inAppBrowser')
+    browser.setInAppBrowserDefaults()
+    browser.openInAppBrowser('https://x.example.test/m.pdf', { enableViewportScale: 'yes', target: '_blank' })
+    expect(open).toHaveBeenCalledWith(
+      'https://x.example.test/m.pdf',
+      '_blank',
+      'location=no,toolbarposition=top,enableViewportScale=yes',
+    )
   })
 })
 
