@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
-import {
-  holdAnswers,
-  pullToRefresh,
-  recordOpenedWindows,
-  recordViews,
-  signInAndOpen,
-} from './support/editorial'
+import { holdAnswers, recordOpenedWindows, recordViews, signInAndOpen } from './support/editorial'
+import { pull } from './support/pull'
+import { expectLoginScreen, signIn } from './support/screens'
 
 interface Post {
   id: number
@@ -99,7 +96,7 @@ test.describe('the blog list', () => {
     await expect(entries(page).first()).toBeVisible()
     const count = await entries(page).count()
     const held = await holdAnswers(page, '**/api/1/posts')
-    await pullToRefresh(page, '.blog-screen')
+    await pull(page, '.blog-screen')
     await expect.poll(held.waiting).toBe(1)
     await expect(entries(page)).toHaveCount(0)
     await expect(emptyState(page)).toBeVisible()
@@ -112,11 +109,31 @@ test.describe('the blog list', () => {
     await signInAndOpen(page, '#/app/blog')
     await expect(entries(page).first()).toBeVisible()
     await page.route('**/api/1/posts', (route) => route.fulfill({ status: 500, json: { code: 500 } }))
-    await pullToRefresh(page, '.blog-screen')
+    await pull(page, '.blog-screen')
     await expect(emptyState(page)).toBeVisible()
     await expect(page.locator('.blog-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/)
     await expect(page.locator('ion-alert')).toHaveCount(0)
   })
+})
+
+test('the held list outlives a sign-out: the next sign-in shows it without a new request', async ({
+  page,
+}) => {
+  let requests = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/1/posts')) requests++
+  })
+  await signInAndOpen(page, '#/app/blog')
+  await expect(entries(page).first()).toBeVisible()
+  const count = await entries(page).count()
+  await page.locator('ion-menu-button').click()
+  await page.locator('ion-menu').getByRole('button', { name: 'Log out' }).click()
+  await expectLoginScreen(page)
+  await signIn(page, DEMO.email, DEMO.password)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await page.evaluate(() => (location.hash = '#/app/blog'))
+  await expect(entries(page)).toHaveCount(count)
+  expect(requests).toBe(1)
 })
 
 test.describe('the post reader', () => {

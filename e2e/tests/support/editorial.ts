@@ -38,22 +38,6 @@ export async function recordViews(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __views: string[] }).__views)
 }
 
-/** Pulls the content of the shown screen down with a finger, far enough to start a refresh. */
-export async function pullToRefresh(page: Page, screen: string) {
-  const box = await page.locator(`${screen} ion-content`).boundingBox()
-  if (!box) throw new Error(`${screen} is not on screen`)
-  const x = Math.round(box.x + box.width / 2)
-  const top = Math.round(box.y + 20)
-  const touch = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) })
-  for (let step = 1; step <= 24; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + step * 12) })
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await touch.detach()
-}
-
 /** Holds the answers to one path until the test releases them, one by one. */
 export async function holdAnswers(page: Page, glob: string) {
   const releases: Array<() => void> = []
