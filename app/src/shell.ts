@@ -2,12 +2,13 @@ import { IonicVue } from '@ionic/vue'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { router } from './router'
-import { attachBackButton } from './router/navigationHistory'
+import { attachBackButton } from './router/backControl'
 import './styles/index.css'
 
 export function mountShell(): void {
   const app = createApp(App)
-  app.use(IonicVue)
+  // The phone's back button reaches the app also where Ionic does not detect a native shell.
+  app.use(IonicVue, { hardwareBackButton: true })
   app.use(router)
   attachBackButton()
   app.mount('#app')

@@ -4,7 +4,7 @@ import { eventBus } from '@/services/eventBus'
 import { user } from '@/services/user'
 
 const trackView = vi.fn()
-vi.mock('@/services/appTracker', () => ({ appTracker: { trackView: (view: string) => trackView(view) } }))
+const homeCtrl = () => HomeCtrl({ tracker: { trackView } })
 
 let raised = 0
 let detach: (() => void) | undefined
@@ -26,13 +26,13 @@ describe('HomeCtrl', () => {
     ['the text "true"', 'true', 0],
   ])('with `new` %s raises "newFacebookUser" %i time(s) per showing', (_case, value, times) => {
     if (value !== undefined) user.assignData({ new: value })
-    HomeCtrl().shown()
+    homeCtrl().shown()
     expect(raised).toBe(times)
   })
 
   it('raises it again at every showing while the flag stays true, without clearing it', () => {
     user.assignData({ new: true })
-    const ctrl = HomeCtrl()
+    const ctrl = homeCtrl()
     ctrl.shown()
     ctrl.shown()
     expect(raised).toBe(2)
@@ -41,14 +41,14 @@ describe('HomeCtrl', () => {
 
   it('reports the view "Home" before each showing and nothing else', () => {
     user.assignData({ new: true })
-    const ctrl = HomeCtrl()
+    const ctrl = homeCtrl()
     ctrl.beforeShown()
     expect(trackView.mock.calls).toEqual([['Home']])
     expect(raised).toBe(0)
   })
 
   it('shows the shared user record itself', () => {
-    const ctrl = HomeCtrl()
+    const ctrl = homeCtrl()
     user.assignData({ city: 'Lecce' })
     expect(ctrl.user).toBe(user)
     expect(ctrl.user.city).toBe('Lecce')

@@ -8,15 +8,8 @@ const navigate = vi.fn()
 const showAlert = vi.fn()
 const trackView = vi.fn()
 
-vi.mock('@/services/authenticationService', () => ({
-  authenticationService: {
-    login: (...args: unknown[]) => login(...args),
-    facebookLogin: () => facebookLogin(),
-  },
-}))
-vi.mock('@/router/navigationHistory', () => ({ navigate: (...args: unknown[]) => navigate(...args) }))
-vi.mock('@/controllers/alert', () => ({ showAlert: (message: string) => showAlert(message) }))
-vi.mock('@/services/appTracker', () => ({ appTracker: { trackView: (view: string) => trackView(view) } }))
+const loginCtrl = () =>
+  LoginCtrl({ auth: { login, facebookLogin }, navigate, alert: showAlert, tracker: { trackView } })
 
 const steps: string[] = []
 let detach: Array<() => void> = []
@@ -29,7 +22,7 @@ function deferred<T>() {
 }
 
 function filledCtrl(username = ' giulia@example.it ', password = ' segreta ') {
-  const ctrl = LoginCtrl()
+  const ctrl = loginCtrl()
   ctrl.form.fields.username.raw = username
   ctrl.form.fields.password.raw = password
   ctrl.form.fields.username.touch()
@@ -126,7 +119,7 @@ describe('LoginCtrl social sign-in', () => {
     ['a "new" that is not the boolean', { api_key: 'k', new: 'true' }, ['navigate app.home']],
   ])('with %s goes home and raises only what it should', async (_case, answer, expected) => {
     facebookLogin.mockResolvedValue(answer)
-    const ctrl = LoginCtrl()
+    const ctrl = loginCtrl()
     await ctrl.fbLogin()
     expect(steps).toEqual(expected)
     expect(showAlert).not.toHaveBeenCalled()
@@ -158,7 +151,7 @@ describe('LoginCtrl social sign-in', () => {
   ])('on %s', async (_case, failure, alerted, logged) => {
     facebookLogin.mockRejectedValue(failure)
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    await LoginCtrl().fbLogin()
+    await loginCtrl().fbLogin()
     if (alerted === undefined) expect(showAlert).not.toHaveBeenCalled()
     else expect(showAlert).toHaveBeenCalledExactlyOnceWith(alerted)
     expect(log.mock.calls.length > 0).toBe(logged)
@@ -169,14 +162,14 @@ describe('LoginCtrl social sign-in', () => {
 
 describe('LoginCtrl screen', () => {
   it('reports the view "Login" before each showing', () => {
-    const ctrl = LoginCtrl()
+    const ctrl = loginCtrl()
     ctrl.beforeShown()
     ctrl.beforeShown()
     expect(trackView.mock.calls).toEqual([['Login'], ['Login']])
   })
 
   it('opens its two dialogs', () => {
-    const ctrl = LoginCtrl()
+    const ctrl = loginCtrl()
     ctrl.register()
     expect([ctrl.registrationModal.isOpen, ctrl.resetPasswordModal.isOpen]).toEqual([true, false])
     ctrl.resetPassword()
@@ -184,7 +177,7 @@ describe('LoginCtrl screen', () => {
   })
 
   it('keeps the send button off until both fields are valid, without showing messages', () => {
-    const ctrl = LoginCtrl()
+    const ctrl = loginCtrl()
     expect(ctrl.form.invalid).toBe(true)
     ctrl.form.fields.username.raw = 'giulia@example.it'
     expect(ctrl.form.invalid).toBe(true)

@@ -7,20 +7,14 @@ const steps: string[] = []
 const favourites = reactive<Array<{ id: number }>>([])
 const FavouriteRepository = vi.fn(() => ({ getFavouritesLength: () => favourites.length }))
 
-vi.mock('@/services/FavouriteRepository', () => ({ FavouriteRepository: () => FavouriteRepository() }))
-vi.mock('@/services/authenticationService', () => ({
-  authenticationService: { logout: () => steps.push('logout') },
-}))
-vi.mock('@/router/navigationHistory', () => ({
-  navigate: (to: { name: string }, options?: object) =>
-    steps.push(`navigate ${to.name} ${JSON.stringify(options ?? {})}`),
-}))
-
-const closeMenu = () => steps.push('closeMenu')
+const closeMenu = () => void steps.push('closeMenu')
+const navigate = async (to: unknown, options?: object) =>
+  void steps.push(`navigate ${(to as { name: string }).name} ${JSON.stringify(options ?? {})}`)
+const auth = { logout: () => void steps.push('logout') }
 let discard: (() => void) | undefined
 
 function menuCtrl() {
-  const ctrl = MenuCtrl({ closeMenu })
+  const ctrl = MenuCtrl({ closeMenu, navigate, auth, favourites: FavouriteRepository })
   discard = ctrl.discarded
   return ctrl
 }

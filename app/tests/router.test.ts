@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/router'
 import { attachAccessGuard } from '@/router/accessGuard'
-import { canGoBack, goBack, navigate, screenTransition } from '@/router/navigationHistory'
-import { clearScreenCache, screenCacheKey, screenKey } from '@/router/screenCache'
+import { canGoBack, goBack, navigate, replace, screenTransition } from '@/router/navigationHistory'
+import { clearScreenCache, isPerRecordScreen, screenCacheKey, screenKey } from '@/router/screenCache'
 
 let signedIn = false
 vi.mock('@/services/authenticationService', () => ({
@@ -116,6 +116,16 @@ describe('navigation history', () => {
     expect(screenTransition.value).toBe('zv-back')
   })
 
+  it('switches tabs in place: going back leaves the tabs for the screen before them', async () => {
+    await navigate({ name: 'app.agenda' })
+    await navigate({ name: 'app.tab.tasks' })
+    await replace({ name: 'app.tab.budget' })
+    await replace({ name: 'app.tab.guests' })
+    expect(screenTransition.value).toBe('')
+    await goBack()
+    expect([current().name, canGoBack.value]).toEqual(['app.agenda', true])
+  })
+
   it('keeps no history on the login screen', async () => {
     await navigate({ name: 'app.agenda' })
     await navigate({ name: 'login' })
@@ -130,6 +140,21 @@ describe('screen cache', () => {
     expect([screenKey(current(), 0), screenKey(current(), 1)]).toEqual(['/app', '/app/categories/3'])
     await router.push('/app/tab/budget')
     expect([screenKey(current(), 1), screenKey(current(), 2)]).toEqual(['/app/tab', '/app/tab/budget'])
+  })
+
+  it.each([
+    ['/app/categories/3', true],
+    ['/app/providers/7', true],
+    ['/app/post/12', true],
+    ['/app/categories', false],
+    ['/app/home', false],
+    ['/app/settings/profile', false],
+    ['/app/tab/guests', false],
+  ])('counts %s as opened per record: %s', async (path, perRecord) => {
+    signedIn = true
+    await router.push(path)
+    const depth = current().matched.length - 1
+    expect([isPerRecordScreen(current(), depth), isPerRecordScreen(current(), 0)]).toEqual([perRecord, false])
   })
 
   it('clears the kept screens only once the navigation under way has finished', async () => {

@@ -1,12 +1,19 @@
 import { reactive } from 'vue'
 import { MESSAGES } from '@/messages'
 import { createForm, EMAIL_PATTERN, FormMixins } from '@/mixins/FormMixins'
-import { navigate } from '@/router/navigationHistory'
-import { appTracker } from '@/services/appTracker'
-import { authenticationService } from '@/services/authenticationService'
+import type { Alert } from '@/platform/alerts'
+import type { appTracker } from '@/services/appTracker'
+import type { authenticationService } from '@/services/authenticationService'
 import { eventBus } from '@/services/eventBus'
-import { showAlert } from './alert'
+import type { Navigate } from '@/services/navigation'
 import { createDialog } from './dialog'
+
+export interface LoginDeps {
+  auth: Pick<typeof authenticationService, 'login' | 'facebookLogin'>
+  navigate: Navigate
+  alert: Alert
+  tracker: Pick<typeof appTracker, 'trackView'>
+}
 
 function bodyMessage(failure: unknown): string | undefined {
   if (typeof failure !== 'object' || failure === null) return undefined
@@ -24,13 +31,14 @@ function isBadRequest(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 400
 }
 
-export function LoginCtrl() {
+export function LoginCtrl({ auth, navigate, alert, tracker }: LoginDeps) {
   // The form's own record, not the signed-in user: `form.fields.username.value` and `.password.value`.
   const form = createForm({
     username: { kind: 'email', required: true, pattern: EMAIL_PATTERN },
     password: { kind: 'password', required: true },
   })
   const state = reactive({ loginIn: false })
+  // Prepared with the screen: each dialog's contents, and what was typed in them, live as long as it.
   const registrationModal = createDialog()
   const resetPasswordModal = createDialog()
 
@@ -38,17 +46,14 @@ export function LoginCtrl() {
     if (form.invalid) return
     state.loginIn = true
     try {
-      await authenticationService.login(
-        String(form.fields.username.value),
-        String(form.fields.password.value),
-      )
+      await auth.login(String(form.fields.username.value), String(form.fields.password.value))
       form.reset()
       form.setPristine()
       form.setUntouched()
       eventBus.emit('zv.userLoggedIn')
       void navigate({ name: 'app.home' }, { newHistory: true })
     } catch (failure) {
-      void showAlert(bodyMessage(failure) ?? MESSAGES.form.errors.errors_in_data)
+      void alert(bodyMessage(failure) ?? MESSAGES.form.errors.errors_in_data)
     } finally {
       state.loginIn = false
     }
@@ -57,15 +62,15 @@ export function LoginCtrl() {
   async function fbLogin(): Promise<void> {
     let answer: { new?: unknown }
     try {
-      answer = await authenticationService.facebookLogin()
+      answer = await auth.facebookLogin()
     } catch (failure) {
       const text = failureText(failure)
-      if (text.includes('canceled')) void showAlert('Login cancellato')
+      if (text.includes('canceled')) void alert('Login cancellato')
       else if (text.includes('browser')) console.log(failure)
-      else if (isBadRequest(failure) && bodyMessage(failure)) void showAlert(bodyMessage(failure) as string)
+      else if (isBadRequest(failure) && bodyMessage(failure)) void alert(bodyMessage(failure) as string)
       else {
         console.log(failure)
-        void showAlert(MESSAGES.server.errors.e500)
+        void alert(MESSAGES.server.errors.e500)
       }
       return
     }
@@ -84,7 +89,7 @@ export function LoginCtrl() {
     fbLogin,
     register: () => registrationModal.show(),
     resetPassword: () => resetPasswordModal.show(),
-    beforeShown: () => appTracker.trackView('Login'),
+    beforeShown: () => tracker.trackView('Login'),
   }
 }
 

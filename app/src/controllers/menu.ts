@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
-import { navigate } from '@/router/navigationHistory'
-import { authenticationService } from '@/services/authenticationService'
+import type { authenticationService } from '@/services/authenticationService'
 import { eventBus } from '@/services/eventBus'
-import { FavouriteRepository } from '@/services/FavouriteRepository'
+import type { FavouriteStore } from '@/services/FavouriteRepository'
+import type { Navigate } from '@/services/navigation'
+import { SECTIONS } from '@/services/sections'
 import { user } from '@/services/user'
 import { createDialog } from './dialog'
 
@@ -16,38 +17,35 @@ export interface MenuEntry {
 
 export interface MenuDeps {
   closeMenu(): void
+  navigate: Navigate
+  auth: Pick<typeof authenticationService, 'logout'>
+  /** The favourites store, created when the frame is built. */
+  favourites(): Pick<FavouriteStore, 'getFavouritesLength'>
 }
 
-export function MenuCtrl(deps: MenuDeps) {
-  const favourites = FavouriteRepository()
-  const favouritesCount = computed(() => favourites.getFavouritesLength())
-  const entry = (label: string, className: string, link: string): MenuEntry => ({
-    label,
-    className,
-    link,
-    badge: '',
-  })
-  const menu: MenuEntry[] = reactive([
-    entry('Agenda', 'agenda', 'app.agenda'),
-    entry('Fornitori', 'providers', 'app.categories'),
-    entry('Blog', 'blog', 'app.blog'),
-    entry('Mappa', 'map', 'app.map'),
-    entry('Magazine', 'magazine', 'app.magazines'),
-    {
-      label: 'Preferiti',
-      className: 'favourites',
-      link: 'app.favourites',
-      get badge() {
-        return favouritesCount.value
-      },
-    },
-  ])
+export function MenuCtrl({ closeMenu, navigate, auth, favourites }: MenuDeps) {
+  const store = favourites()
+  const favouritesCount = computed(() => store.getFavouritesLength())
+  const menu: MenuEntry[] = reactive(
+    SECTIONS.map(({ label, className, link }) =>
+      className === 'favourites'
+        ? {
+            label,
+            className,
+            link,
+            get badge() {
+              return favouritesCount.value
+            },
+          }
+        : { label, className, link, badge: '' },
+    ),
+  )
   // The profile editor for an account just made by the social login; one at a time.
   const profileEditor = createDialog()
 
   const detachNewUser = eventBus.on('newFacebookUser', () => {
     if (!profileEditor.isOpen) profileEditor.show()
-    deps.closeMenu()
+    closeMenu()
   })
 
   return {
@@ -55,20 +53,20 @@ export function MenuCtrl(deps: MenuDeps) {
     menu,
     profileEditor,
     openSettings() {
-      deps.closeMenu()
+      closeMenu()
       void navigate({ name: 'app.settings' }, { animated: false })
     },
     openHome() {
-      deps.closeMenu()
+      closeMenu()
       void navigate({ name: 'app.home' }, { animated: false, newHistory: true })
     },
     openEntry(item: MenuEntry) {
-      deps.closeMenu()
+      closeMenu()
       void navigate({ name: item.link }, { animated: false })
     },
     logout() {
-      deps.closeMenu()
-      authenticationService.logout()
+      closeMenu()
+      auth.logout()
       void navigate({ name: 'login' })
     },
     discarded: detachNewUser,

@@ -1,4 +1,5 @@
-import { navigate } from '@/router/navigationHistory'
+import { HOME_SECTIONS, sectionIcon, type Section } from '@/services/sections'
+import type { Navigate } from '@/services/navigation'
 
 export interface HomeTile {
   label: string
@@ -7,15 +8,19 @@ export interface HomeTile {
   animated: boolean
 }
 
-export const HOME_TILES: readonly HomeTile[] = [
-  { label: 'Agenda', target: 'app.agenda', icon: 'img/menu/agenda.svg', animated: true },
-  { label: 'Fornitori', target: 'app.categories', icon: 'img/menu/providers.svg', animated: true },
-  { label: 'Mappa', target: 'app.map', icon: 'img/menu/map.svg', animated: false },
-  { label: 'Blog', target: 'app.blog', icon: 'img/menu/blog.svg', animated: false },
-  { label: 'Magazine', target: 'app.magazines', icon: 'img/menu/magazine.svg', animated: true },
-  { label: 'Preferiti', target: 'app.favourites', icon: 'img/menu/favourites.svg', animated: true },
-]
+export const HOME_TILES: readonly HomeTile[] = HOME_SECTIONS.map((section: Section) => ({
+  label: section.label,
+  target: section.link,
+  icon: sectionIcon(section),
+  animated: section.animatedFromHome,
+}))
 
-export function openTile(tile: HomeTile): void {
-  void navigate({ name: tile.target }, { animated: tile.animated })
+/** The panel of tiles: a tap moves to the tile's screen, with or without the animation. */
+export function homeNavigation({ navigate }: { navigate: Navigate }) {
+  return {
+    tiles: HOME_TILES,
+    openTile(tile: HomeTile): void {
+      void navigate({ name: tile.target }, { animated: tile.animated })
+    },
+  }
 }

@@ -11,9 +11,11 @@ export interface NavigationOptions {
 
 export type ScreenTransition = 'zv-forward' | 'zv-back' | ''
 
+type Move = NavigationOptions & { back?: boolean; replace?: boolean }
+
 /** The addresses of the screens of the side-menu frame, the current one last. */
 const stack = ref<string[]>([])
-let pending: (NavigationOptions & { back?: boolean }) | undefined
+let pending: Move | undefined
 
 export const canGoBack = computed(() => stack.value.length > 1)
 export const screenTransition = ref<ScreenTransition>('')
@@ -29,9 +31,10 @@ router.afterEach((to, from, failure) => {
   const back = options.back === true || (previous !== undefined && previous === to.fullPath)
   if (!inFrame(to)) stack.value = []
   else if (options.newHistory || !inFrame(from) || current.length === 0) stack.value = [to.fullPath]
+  else if (options.replace) stack.value = [...current.slice(0, -1), to.fullPath]
   else if (back) stack.value = current.slice(0, -1)
   else if (current[current.length - 1] !== to.fullPath) stack.value = [...current, to.fullPath]
-  const animated = options.animated !== false && inFrame(from) && inFrame(to)
+  const animated = options.animated !== false && !options.replace && inFrame(from) && inFrame(to)
   screenTransition.value = !animated ? '' : back ? 'zv-back' : 'zv-forward'
 })
 
@@ -40,23 +43,23 @@ export async function navigate(to: RouteLocationRaw, options: NavigationOptions 
   await router.push(to)
 }
 
-export async function goBack(): Promise<void> {
-  const previous = stack.value[stack.value.length - 2]
-  if (previous === undefined) return
-  pending = { back: true }
-  await router.push(previous)
+/** Changes screen in place of the current one, without the animation: tab switches. */
+export async function replace(to: RouteLocationRaw): Promise<void> {
+  pending = { replace: true }
+  await router.replace(to)
 }
 
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void }
-}
+// One back move at a time: a second tap goes back from where the first one arrived, so quick taps
+// go back one screen each and stop at the first screen of the history.
+let backs: Promise<void> = Promise.resolve()
 
-/** The phone's back button goes back in the history; with nothing to go back to, the default applies. */
-export function attachBackButton(): void {
-  document.addEventListener('ionBackButton', (event) => {
-    ;(event as BackButtonEvent).detail.register(10, (processNextHandler) => {
-      if (canGoBack.value) void goBack()
-      else processNextHandler()
-    })
+export function goBack(): Promise<void> {
+  backs = backs.then(async () => {
+    const previous = stack.value[stack.value.length - 2]
+    if (previous === undefined) return
+    pending = { back: true }
+    await router.push(previous)
   })
+  backs = backs.catch((failure: unknown) => console.log(failure))
+  return backs
 }

@@ -6,10 +6,13 @@ declare module 'vue-router' {
     secured?: boolean
     /** The text of the frame's top bar; without one the bar shows the logo. */
     title?: string
+    /** A screen opened per record: kept within a bound, least recently used first. */
+    perRecord?: boolean
   }
 }
 
 const secured = (title?: string) => ({ secured: true, title })
+const securedPerRecord = { secured: true, perRecord: true }
 
 export const DEFAULT_PATH = '/app/home'
 
@@ -25,7 +28,7 @@ export const routes: RouteRecordRaw[] = [
         path: 'agenda',
         name: 'app.agenda',
         component: () => import('@/templates/agenda.vue'),
-        meta: secured('Agenda'),
+        meta: secured(),
       },
       {
         path: 'tab',
@@ -37,7 +40,7 @@ export const routes: RouteRecordRaw[] = [
             path: 'tasks',
             name: 'app.tab.tasks',
             component: () => import('@/templates/agenda/tasks.vue'),
-            meta: secured('Impegni'),
+            meta: secured(),
           },
           {
             path: 'budget',
@@ -49,7 +52,7 @@ export const routes: RouteRecordRaw[] = [
             path: 'guests',
             name: 'app.tab.guests',
             component: () => import('@/templates/agenda/guests.vue'),
-            meta: secured('Invitati'),
+            meta: secured('Guests'),
           },
         ],
       },
@@ -57,67 +60,67 @@ export const routes: RouteRecordRaw[] = [
         path: 'categories',
         name: 'app.categories',
         component: () => import('@/templates/categories.vue'),
-        meta: secured('Fornitori'),
+        meta: secured(),
       },
       {
         path: 'categories/:categoryId',
         name: 'app.providers',
         component: () => import('@/templates/providers.vue'),
-        meta: secured('Fornitori'),
+        meta: securedPerRecord,
       },
       {
         path: 'providers/:id',
         name: 'app.provider',
         component: () => import('@/templates/provider.vue'),
-        meta: secured('Fornitore'),
+        meta: securedPerRecord,
       },
       {
         path: 'map',
         name: 'app.map',
         component: () => import('@/templates/map.vue'),
-        meta: secured('Mappa'),
+        meta: secured(),
       },
       {
         path: 'favourites',
         name: 'app.favourites',
         component: () => import('@/templates/favourites.vue'),
-        meta: secured('Preferiti'),
+        meta: secured(),
       },
       {
         path: 'magazines',
         name: 'app.magazines',
         component: () => import('@/templates/magazines.vue'),
-        meta: secured('Magazine'),
+        meta: secured(),
       },
       {
         path: 'blog',
         name: 'app.blog',
         component: () => import('@/templates/blog.vue'),
-        meta: secured('Blog'),
+        meta: secured(),
       },
       {
         path: 'post/:id',
         name: 'app.post',
         component: () => import('@/templates/post.vue'),
-        meta: secured('Blog'),
+        meta: securedPerRecord,
       },
       {
         path: 'settings',
         name: 'app.settings',
         component: () => import('@/templates/settings.vue'),
-        meta: secured('Impostazioni'),
+        meta: secured(),
       },
       {
         path: 'settings/profile',
         name: 'app.settings-profile',
         component: () => import('@/templates/settings/user-profile.vue'),
-        meta: secured('Il tuo profilo'),
+        meta: secured(),
       },
       {
         path: 'settings/password',
         name: 'app.settings-password',
         component: () => import('@/templates/settings/user-password.vue'),
-        meta: secured('Cambia password'),
+        meta: secured(),
       },
     ],
   },

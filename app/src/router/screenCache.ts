@@ -2,8 +2,12 @@ import { ref } from 'vue'
 import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalizedLoaded } from 'vue-router'
 import { router } from './index'
 
-/** How many built screens each frame keeps; the oldest unused one is discarded first. */
-export const KEPT_SCREENS = 12
+/**
+ * How many screens opened per record (a provider page, a post, a category's providers) a frame
+ * keeps, to bound memory on a phone; the least recently used goes first. Screens of a fixed address
+ * are kept until sign-out.
+ */
+export const KEPT_RECORD_SCREENS = 40
 
 /** The key of the top-level screen cache: a new value throws every kept screen away. */
 export const screenCacheKey = ref(0)
@@ -30,4 +34,9 @@ export function screenKey(route: RouteLocationNormalizedLoaded, depth: number): 
   const record = route.matched[depth]
   if (!record) return ''
   return depth === route.matched.length - 1 ? route.fullPath : record.path
+}
+
+/** Whether the screen a view at `depth` shows is one opened per record. */
+export function isPerRecordScreen(route: RouteLocationNormalizedLoaded, depth: number): boolean {
+  return depth === route.matched.length - 1 && route.matched[depth]?.meta.perRecord === true
 }

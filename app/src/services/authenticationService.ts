@@ -88,12 +88,11 @@ export const authenticationService = {
   },
 
   logout(): void {
-    session.end()
+    discardUserStores()
     for (const header of TOKEN_HEADERS) dropDefaultHeader(header)
     LocalStorage.remove(USER_KEY)
     user.clearData()
     hooks.clearScreens()
-    discardUserStores()
     hooks.showLogin()
   },
 

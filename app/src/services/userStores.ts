@@ -1,6 +1,7 @@
+import { session } from './session'
+
 // The stores that hold one user's data, created on first use and all forgotten at sign-out.
 const stores = new Map<object, unknown>()
-let generation = 0
 
 /**
  * `create` receives a test telling whether its store is still the current one, so an answer that
@@ -10,17 +11,18 @@ export function perUserStore<T>(create: (isCurrent: () => boolean) => T): () => 
   const slot = {}
   return () => {
     if (!stores.has(slot)) {
-      const createdIn = generation
+      const createdIn = session.current()
       stores.set(
         slot,
-        create(() => createdIn === generation),
+        create(() => createdIn === session.current()),
       )
     }
     return stores.get(slot) as T
   }
 }
 
+/** At sign-out: ends the session, so every old store counts as stale, and forgets the stores. */
 export function discardUserStores(): void {
-  generation++
+  session.end()
   stores.clear()
 }

@@ -1,0 +1,85 @@
+/* eslint-disable vue/one-component-per-file -- each case builds its own small screens */
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
+import { router } from '@/router'
+import { requestBack, useBackControl, type BackHandler } from '@/router/backControl'
+import { canGoBack, navigate } from '@/router/navigationHistory'
+
+vi.mock('@/services/authenticationService', () => ({
+  authenticationService: { isAuthenticated: () => true },
+}))
+
+enableAutoUnmount(afterEach)
+
+const current = () => router.currentRoute.value.name
+
+function screenTakingOver(handler: BackHandler): Component {
+  return defineComponent({
+    setup() {
+      useBackControl(handler)
+      return () => h('p', 'screen')
+    },
+  })
+}
+
+/** Shows `screen` kept alive, as a frame does; `shown.value = false` leaves it. */
+function keptScreen(screen: Component) {
+  const shown = ref(true)
+  const other = defineComponent({ render: () => h('p', 'other') })
+  mount(defineComponent({ render: () => h(KeepAlive, null, [h(shown.value ? screen : other)]) }))
+  return shown
+}
+
+beforeEach(async () => {
+  await navigate({ name: 'app.home' }, { newHistory: true })
+  await navigate({ name: 'app.blog' })
+})
+
+describe('back control', () => {
+  it('goes back one screen when no screen takes it over', async () => {
+    await requestBack()
+    expect([current(), canGoBack.value]).toEqual(['app.home', false])
+  })
+
+  it.each([
+    ['refuses', false, 'app.blog'],
+    ['lets go', true, 'app.home'],
+  ])('stays or goes as the screen that took it over answers: %s', async (_case, answer, where) => {
+    const handler = vi.fn(async () => answer)
+    keptScreen(screenTakingOver(handler))
+    await nextTick()
+    await requestBack()
+    expect(handler).toHaveBeenCalledOnce()
+    expect(current()).toBe(where)
+  })
+
+  it('no longer asks a screen once it has been left', async () => {
+    const handler = vi.fn(() => false)
+    const shown = keptScreen(screenTakingOver(handler))
+    await nextTick()
+    shown.value = false
+    await nextTick()
+    await requestBack()
+    expect(handler).not.toHaveBeenCalled()
+    expect(current()).toBe('app.home')
+  })
+
+  it('goes back one screen per tap and never past the first screen of the history', async () => {
+    await navigate({ name: 'app.map' })
+    await Promise.all([requestBack(), requestBack(), requestBack(), requestBack()])
+    expect([current(), canGoBack.value]).toEqual(['app.home', false])
+  })
+
+  it('keeps answering taps after a handler failed', async () => {
+    keptScreen(
+      screenTakingOver(() => {
+        throw new Error('broken')
+      }),
+    )
+    await nextTick()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await requestBack()
+    expect(current()).toBe('app.blog')
+  })
+})
