@@ -12,6 +12,8 @@ export default tseslint.config(
       '**/data/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
+      '**/.stryker-tmp/**',
+      'reports/**',
     ],
   },
   js.configs.recommended,

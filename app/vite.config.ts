@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { definitionModules } from './build/definitionModules.ts'
 import { italyOutlinePlugin } from './build/italyOutline.ts'
-import { environmentPlugin, pickEnvironmentName, readEnvironment } from './src/config/environment.ts'
+import { environmentPlugin, pickEnvironmentName, readEnvironment } from './build/environment.ts'
 
 // ZV_ENV picks the build environment: local (default), stage or prod.
 const environment = readEnvironment(pickEnvironmentName(process.env.ZV_ENV))

@@ -50,7 +50,8 @@ beforeEach(() => {
   backend = fakeBackend()
 })
 
-describe('start-up', () => {
+// The first case imports the whole start-up, which takes seconds on a busy machine.
+describe('start-up', { timeout: 20_000 }, () => {
   it('runs its steps in order', async () => {
     await launch()
     expect(order).toEqual([

@@ -56,8 +56,17 @@ describe('the browser flow', () => {
   it('rejects as canceled when the window is closed without an answer', async () => {
     const login = socialLogin('app', ['email'])
     popup.closed = true
-    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(2500)
     await expect(login).rejects.toThrow('Login canceled')
+  })
+
+  it('takes an answer that arrives after the closing was seen', async () => {
+    const login = socialLogin('app', ['email'])
+    popup.closed = true
+    vi.advanceTimersByTime(1200)
+    answer({ type: 'zv.social', grant: { code: 'late' } })
+    vi.advanceTimersByTime(5000)
+    await expect(login).resolves.toEqual({ code: 'late' })
   })
 
   it('rejects naming the browser when no window can be opened', async () => {

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { DEMO } from './support/accounts'
-import { expectLoginScreen, signIn } from './support/screens'
+import { backButton, logOut, openMenu, sideMenu, tapInMenu } from './support/frame'
+import { signIn } from './support/screens'
 import { newIdentity, socialSignIn } from './support/social'
 
 const ENTRIES = [
@@ -11,28 +12,6 @@ const ENTRIES = [
   ['Magazine', 'magazine', /#\/app\/magazines$/],
   ['Preferiti', 'favourites', /#\/app\/favourites$/],
 ] as const
-
-const sideMenu = (page: Page) => page.locator('ion-menu')
-const backButton = (page: Page) => page.getByRole('button', { name: 'Indietro' })
-
-type MenuElement = HTMLElement & { isOpen(): Promise<boolean> }
-
-async function openMenu(page: Page) {
-  await page.locator('ion-menu-button').click()
-  await expect.poll(() => sideMenu(page).evaluate((m) => (m as MenuElement).isOpen())).toBe(true)
-}
-
-/** Taps something in the open menu and waits until the menu has slid shut. */
-async function tapInMenu(page: Page, target: Locator) {
-  await target.click()
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
-}
-
-async function logOut(page: Page, menuIsOpen = false) {
-  if (!menuIsOpen) await openMenu(page)
-  await tapInMenu(page, sideMenu(page).getByRole('button', { name: 'Log out' }))
-  await expectLoginScreen(page)
-}
 
 test.describe('the side menu', () => {
   // The map asks for the position as it opens; granted, it answers without an alert in the way.

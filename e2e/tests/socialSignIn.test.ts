@@ -75,4 +75,33 @@ test.describe('social sign-in', () => {
     await popup.getByRole('button', { name: 'Continua' }).click()
     expect(await alertText(page)).toBe('Accesso non riuscito.')
   })
+
+  test('an answer wins over the closing of the window, however quickly "Continua" is pressed', async ({
+    page,
+  }) => {
+    // The answer travels between windows: here it reaches the app well after the window has closed.
+    await page.addInitScript(() => {
+      const listen = window.addEventListener.bind(window)
+      window.addEventListener = ((type: string, listener: EventListener, options?: boolean) => {
+        if (type !== 'message') return listen(type, listener, options)
+        listen(type, (event) => setTimeout(() => listener(event), 700), options)
+      }) as typeof window.addEventListener
+    })
+    await page.goto('/')
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await expectLoginScreen(page)
+      const popupOpened = page.waitForEvent('popup')
+      await page.getByRole('button', { name: 'Log In', exact: true }).click()
+      const popup = await popupOpened
+      await popup.getByRole('button', { name: 'Marco Esposito' }).click()
+      await popup.getByRole('button', { name: 'Continua' }).click()
+      await expect(page).toHaveURL(/#\/app\/home$/)
+      await expect(page.locator('ion-alert')).toHaveCount(0)
+      // A first sign-in of the identity opens the profile editor.
+      const close = page.getByRole('button', { name: 'Chiudi' })
+      if (await close.isVisible()) await close.click()
+      await page.locator('ion-menu-button').click()
+      await page.getByRole('button', { name: 'Log out' }).click()
+    }
+  })
 })

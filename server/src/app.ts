@@ -4,7 +4,17 @@ import type { Database } from './db/schema'
 import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
+import type { SeedOptions } from './db/seed/index'
 import { installErrorHandlers } from './http/errors'
+import configurationsRepository from './repositories/configurations'
+import favouritesRepository from './repositories/favourites'
+import mediaRepository from './repositories/media'
+import outboxRepository from './repositories/outbox'
+import providersRepository from './repositories/providers'
+import secretsRepository from './repositories/secrets'
+import socialAccountsRepository from './repositories/socialAccounts'
+import tokensRepository from './repositories/tokens'
+import usersRepository from './repositories/users'
 import expensesRepository from './repositories/expenses'
 import guestsRepository from './repositories/guests'
 import tasksRepository from './repositories/tasks'
@@ -25,8 +35,8 @@ import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
+import mail from './services/mail'
 import categoriesRepository from './repositories/categories'
-import providersRepository from './repositories/providers'
 import provincesRepository from './repositories/provinces'
 
 declare module 'fastify' {
@@ -50,13 +60,18 @@ function defaultVerifier(settings: Settings): SocialVerifier | undefined {
   return facebookAppId && facebookAppSecret ? facebookVerifier(facebookAppId, facebookAppSecret) : undefined
 }
 
-export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  const db = await prepareDatabase(settings.databasePath, {
+// What a new database is seeded with.
+export function seedOptionsOf(settings: Settings, options: AppOptions = {}): SeedOptions {
+  return {
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     today: options.seedToday,
     providerCount: settings.seedProviders,
-  })
+  }
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = await prepareDatabase(settings.database, seedOptionsOf(settings, options))
   const app = Fastify({
     logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -68,8 +83,18 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
   await app.register(categoriesRepository)
-  await app.register(providersRepository)
   await app.register(provincesRepository)
+
+  await app.register(configurationsRepository)
+  await app.register(favouritesRepository)
+  await app.register(mediaRepository)
+  await app.register(outboxRepository)
+  await app.register(providersRepository)
+  await app.register(secretsRepository)
+  await app.register(socialAccountsRepository)
+  await app.register(tokensRepository)
+  await app.register(usersRepository)
+  await app.register(mail)
 
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })

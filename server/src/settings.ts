@@ -1,14 +1,19 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+// Where the data lives: an SQLite file (the embedded default) or a PostgreSQL database.
+export type DatabaseTarget = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string }
+
 export interface Settings {
   host: string
   port: number
-  databasePath: string
+  database: DatabaseTarget
   appDir: string
   demoEmail: string
   demoPassword: string
   logLevel: string
+  // Days without use after which an access token no longer opens anything.
+  sessionIdleDays: number
   socialAppId: string
   facebookAppId?: string
   facebookAppSecret?: string
@@ -22,14 +27,14 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
-function databasePathOf(url: string): string {
-  if (/^postgres(ql)?:\/\//i.test(url)) {
-    throw new SettingsError('DATABASE_URL: PostgreSQL is not supported yet; use a SQLite file (file:path).')
-  }
+function databaseOf(url: string): DatabaseTarget {
+  if (/^postgres(ql)?:\/\/./i.test(url)) return { engine: 'postgres', url }
   if (!url.startsWith('file:') || url.length === 'file:'.length) {
-    throw new SettingsError(`DATABASE_URL must be a SQLite file written as file:path (got "${url}").`)
+    throw new SettingsError(
+      'DATABASE_URL must be a SQLite file written as file:path or a PostgreSQL address postgres://...',
+    )
   }
-  return path.resolve(serverRoot, url.slice('file:'.length))
+  return { engine: 'sqlite', file: path.resolve(serverRoot, url.slice('file:'.length)) }
 }
 
 function portOf(text: string): number {
@@ -38,6 +43,14 @@ function portOf(text: string): number {
     throw new SettingsError(`PORT must be a number between 1 and 65535 (got "${text}").`)
   }
   return port
+}
+
+function positiveOf(name: string, text: string): number {
+  const value = Number(text)
+  if (!/^\d+$/.test(text) || value < 1) {
+    throw new SettingsError(`${name} must be a whole number of at least 1 (got "${text}").`)
+  }
+  return value
 }
 
 function providerCountOf(text: string): number {
@@ -60,11 +73,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
     port: portOf(env.PORT || '8100'),
-    databasePath: databasePathOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite'),
+    database: databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite'),
     appDir: path.resolve(serverRoot, env.APP_DIR || '../app/dist'),
     demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.test',
     demoPassword: env.DEMO_PASSWORD || 'zuvanta2027',
     logLevel,
+    sessionIdleDays: positiveOf('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS || '180'),
     socialAppId: env.SOCIAL_APP_ID || 'zuvanta-local',
     facebookAppId: optional(env.FACEBOOK_APP_ID),
     facebookAppSecret: optional(env.FACEBOOK_APP_SECRET),

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { createAccount } from '../src/auth/accounts'
-import { hashPassword } from '../src/auth/password'
-import { signIn, testApp } from './helpers'
+import { signIn, signInNewUser, testApp } from './helpers'
 
 type Method = 'GET' | 'POST' | 'DELETE'
 
@@ -11,13 +9,7 @@ function call(app: FastifyInstance, token: string, method: Method, url: string, 
 }
 
 async function secondUser(app: FastifyInstance): Promise<string> {
-  const password = await hashPassword('seconda-password')
-  await createAccount(app.db, {
-    email: 'marco@zuvanta.test',
-    password_hash: password.hash,
-    password_salt: password.salt,
-  })
-  return signIn(app, { username: 'marco@zuvanta.test', password: 'seconda-password' })
+  return signInNewUser(app)
 }
 
 async function signedIn() {

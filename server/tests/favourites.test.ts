@@ -1,21 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { createAccount } from '../src/auth/accounts'
-import { hashPassword } from '../src/auth/password'
-import { signIn, testApp } from './helpers'
+import { signIn, signInNewUser, testApp } from './helpers'
 
 function get(app: FastifyInstance, url: string, token: string) {
   return app.inject({ url, headers: { authorization: token } })
-}
-
-async function secondUser(app: FastifyInstance): Promise<string> {
-  const password = await hashPassword('seconda-password')
-  await createAccount(app.db, {
-    email: 'marco@zuvanta.test',
-    password_hash: password.hash,
-    password_salt: password.salt,
-  })
-  return signIn(app, { username: 'marco@zuvanta.test', password: 'seconda-password' })
 }
 
 describe('favourites', () => {
@@ -104,7 +92,7 @@ describe('favourites', () => {
   it("never shows or removes one user's favourites for another", async () => {
     const app = await testApp()
     const alice = await signIn(app)
-    const bob = await secondUser(app)
+    const bob = await signInNewUser(app)
     await get(app, '/api/1/favourites/add/2', alice)
     await get(app, '/api/1/favourites/add/4', bob)
     await get(app, '/api/1/favourites/remove/2', bob)

@@ -1,19 +1,64 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { isDeepStrictEqual } from 'node:util'
 import type { FastifyInstance } from 'fastify'
-import { afterEach } from 'vitest'
-import { buildApp, type AppOptions } from '../src/app'
-import { readSettings, type Settings } from '../src/settings'
+import pg from 'pg'
+import { afterAll, afterEach, inject } from 'vitest'
+import { buildApp, seedOptionsOf, type AppOptions } from '../src/app'
+import { hashPassword } from '../src/auth/password'
+import { readSettings, type DatabaseTarget, type Settings } from '../src/settings'
 
 export const DEMO = { username: 'demo@zuvanta.test', password: 'zuvanta2027' }
 
+// The suite runs on SQLite, or on PostgreSQL when TEST_DATABASE_URL names a server where it may make
+// databases: each test app then gets a database of its own, copied from one seeded once for the run.
+const serverUrl = process.env.TEST_DATABASE_URL
+export const ENGINE: DatabaseTarget['engine'] = serverUrl ? 'postgres' : 'sqlite'
+
 const opened: FastifyInstance[] = []
 const folders: string[] = []
+const databases = new Map<string, 'wanted' | 'made'>()
+let admin: pg.Pool | undefined
+let counter = 0
+
+function adminPool(): pg.Pool {
+  admin ??= new pg.Pool({ connectionString: serverUrl, max: 2 })
+  return admin
+}
+
+function postgresUrl(database: string): string {
+  const url = new URL(serverUrl!)
+  url.pathname = `/${database}`
+  return url.toString()
+}
+
+// A closed app's connections take a moment to leave the server; forcing them out sooner would hand
+// the closing client an error of its own.
+async function dropDatabase(name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await adminPool().query(`drop database if exists "${name}"${attempt === 40 ? ' with (force)' : ''}`)
+      return
+    } catch (error) {
+      if (attempt === 40) throw error
+      await new Promise((resolve) => setTimeout(resolve, 25))
+    }
+  }
+}
 
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((app) => app.close()))
   for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true })
+  for (const [name, state] of databases) {
+    if (state === 'made') await dropDatabase(name)
+  }
+  databases.clear()
+})
+
+afterAll(async () => {
+  await admin?.end()
+  admin = undefined
 })
 
 export function tempFolder(): string {
@@ -22,17 +67,37 @@ export function tempFolder(): string {
   return folder
 }
 
+function testDatabase(folder: string): DatabaseTarget {
+  if (ENGINE === 'sqlite') return { engine: 'sqlite', file: path.join(folder, 'test.sqlite') }
+  counter += 1
+  const name = `zv_test_${process.pid}_${counter}`
+  databases.set(name, 'wanted')
+  return { engine: 'postgres', url: postgresUrl(name) }
+}
+
 export function testSettings(folder = tempFolder(), overrides: Partial<Settings> = {}): Settings {
   return {
     ...readSettings({}),
-    databasePath: path.join(folder, 'test.sqlite'),
+    database: testDatabase(folder),
     appDir: path.join(folder, 'no-app'),
     logLevel: 'silent',
     ...overrides,
   }
 }
 
+// The seeded copy serves apps with the default seed; any other seed is made afresh by the app.
+export async function prepareTestDatabase(settings: Settings, options: AppOptions = {}): Promise<void> {
+  if (settings.database.engine !== 'postgres') return
+  const name = new URL(settings.database.url).pathname.slice(1)
+  if (databases.get(name) !== 'wanted') return
+  const seededCopy = isDeepStrictEqual(seedOptionsOf(settings, options), seedOptionsOf(readSettings({})))
+  const template = seededCopy ? inject('postgresTemplate') : 'template0'
+  await adminPool().query(`create database "${name}" template "${template}"`)
+  databases.set(name, 'made')
+}
+
 export async function testApp(settings = testSettings(), options: AppOptions = {}): Promise<FastifyInstance> {
+  await prepareTestDatabase(settings, options)
   const app = await buildApp(settings, options)
   opened.push(app)
   return app
@@ -42,4 +107,18 @@ export async function signIn(app: FastifyInstance, login = DEMO): Promise<string
   const response = await app.inject({ method: 'POST', url: '/api/1/login', payload: { login } })
   if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`)
   return response.json().api_key
+}
+
+/** Makes another account with a password and answers a token of it. */
+export async function signInNewUser(
+  app: FastifyInstance,
+  login = { username: 'marco@zuvanta.test', password: 'seconda-password' },
+): Promise<string> {
+  const password = await hashPassword(login.password)
+  await app.usersRepository.create({
+    email: login.username,
+    password_hash: password.hash,
+    password_salt: password.salt,
+  })
+  return signIn(app, login)
 }

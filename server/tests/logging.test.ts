@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { grantSecret } from '../src/auth/secrets'
 import { DEMO, testApp, testSettings } from './helpers'
 
 describe('logging', () => {
@@ -25,7 +24,7 @@ describe('logging', () => {
     const grant = /"grant":"([^"]+)"/.exec(consent.body)?.[1]
     expect(grant).toBeTruthy()
     await app.inject({ method: 'POST', url: '/api/1/login-facebook', payload: { facebook_login: grant } })
-    const secret = (await grantSecret(app.db)).toString('base64url')
+    const secret = (await app.secretsRepository.grantSecret()).toString('base64url')
 
     const log = lines.join('')
     expect(log).toContain('incoming request')

@@ -7,11 +7,12 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       host: '127.0.0.1',
       port: 8100,
-      databasePath: path.join(serverRoot, 'data', 'zuvanta.sqlite'),
+      database: { engine: 'sqlite', file: path.join(serverRoot, 'data', 'zuvanta.sqlite') },
       appDir: path.resolve(serverRoot, '..', 'app', 'dist'),
       demoEmail: 'demo@zuvanta.test',
       demoPassword: 'zuvanta2027',
       logLevel: 'info',
+      sessionIdleDays: 180,
       socialAppId: 'zuvanta-local',
       facebookAppId: undefined,
       facebookAppSecret: undefined,
@@ -23,17 +24,24 @@ describe('readSettings', () => {
     ['file:data/other.sqlite', path.join(serverRoot, 'data', 'other.sqlite')],
     ['file:/var/tmp/zv.sqlite', '/var/tmp/zv.sqlite'],
   ])('reads DATABASE_URL %s as a SQLite file', (url, file) => {
-    expect(readSettings({ DATABASE_URL: url }).databasePath).toBe(file)
+    expect(readSettings({ DATABASE_URL: url }).database).toEqual({ engine: 'sqlite', file })
   })
 
+  it.each(['postgres://zv@localhost/zuvanta', 'postgresql://zv:pw@db.internal:5433/zuvanta'])(
+    'reads DATABASE_URL %s as a PostgreSQL database',
+    (url) => {
+      expect(readSettings({ DATABASE_URL: url }).database).toEqual({ engine: 'postgres', url })
+    },
+  )
+
   it.each([
-    ['DATABASE_URL', 'postgres://zv@localhost/zuvanta', /PostgreSQL is not supported yet/],
-    ['DATABASE_URL', 'postgresql://zv@localhost/zuvanta', /PostgreSQL is not supported yet/],
     ['DATABASE_URL', 'mysql://zv@localhost/zuvanta', /file:path/],
     ['DATABASE_URL', 'file:', /file:path/],
     ['PORT', 'eighty', /PORT/],
     ['PORT', '70000', /PORT/],
     ['LOG_LEVEL', 'chatty', /LOG_LEVEL/],
+    ['SESSION_IDLE_DAYS', '0', /SESSION_IDLE_DAYS/],
+    ['SESSION_IDLE_DAYS', 'a year', /SESSION_IDLE_DAYS/],
     ['SEED_PROVIDERS', 'many', /SEED_PROVIDERS/],
     ['SEED_PROVIDERS', '0', /SEED_PROVIDERS/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { signGrant } from '../src/auth/grants'
-import { grantSecret } from '../src/auth/secrets'
 import type { SocialVerifier } from '../src/auth/socialVerifier'
 import { DEMO, testApp, testSettings } from './helpers'
 
@@ -176,7 +175,7 @@ describe('POST /api/1/login-facebook', () => {
 
   it('refuses a grant signed for another app id or with another secret', async () => {
     const app = await testApp()
-    const secret = await grantSecret(app.db)
+    const secret = await app.secretsRepository.grantSecret()
     const claims = { name: 'Giulia Rossi', email: 'g@social.test', issued_at: Date.now() }
     const otherApp = signGrant(secret, { ...claims, app_id: 'altra-app' })
     const otherSecret = signGrant(Buffer.alloc(32, 1), { ...claims, app_id: 'zuvanta-local' })

@@ -6,6 +6,11 @@ import { BACKEND_URL } from '@/config/constants.template'
 export type SocialGrant = unknown
 
 const POPUP_POLL_MS = 500
+/**
+ * The consent page posts its answer and closes at once; the answer can reach this window after the
+ * closing is seen, so a closed window counts as a cancel only when no answer follows this soon.
+ */
+const LATE_ANSWER_MS = 1500
 
 /**
  * Runs the social sign-in. Rejects with an Error whose message contains "canceled" when the
@@ -37,9 +42,11 @@ function browserLogin(appId: string, permissions: readonly string[]): Promise<So
   if (!popup) return Promise.reject(new Error('No browser window could be opened for the login'))
 
   return new Promise((resolve, reject) => {
+    let lateAnswer: ReturnType<typeof setTimeout> | undefined
     const finish = () => {
       window.removeEventListener('message', onMessage)
       clearInterval(poll)
+      clearTimeout(lateAnswer)
       if (!popup.closed) popup.close()
     }
     const onMessage = (event: MessageEvent) => {
@@ -52,10 +59,12 @@ function browserLogin(appId: string, permissions: readonly string[]): Promise<So
       else reject(new Error(`Login canceled: ${String(data.error ?? '')}`))
     }
     const poll = setInterval(() => {
-      if (popup.closed) {
+      if (!popup.closed) return
+      clearInterval(poll)
+      lateAnswer = setTimeout(() => {
         finish()
         reject(new Error('Login canceled'))
-      }
+      }, LATE_ANSWER_MS)
     }, POPUP_POLL_MS)
     window.addEventListener('message', onMessage)
   })

@@ -1,4 +1,5 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
+import { PostRepository, type Post } from '@/services/PostRepository'
 import { RestResource } from '@/services/RestResource'
 
 // The values some screens receive before they are built. Each is handed out at once, still empty,
@@ -15,7 +16,7 @@ export function receivedProvider(route: RouteLocationNormalizedLoaded) {
   return new RestResource<Record<string, unknown>>('/providers').get(param(route, 'id'))
 }
 
-/** The post comes from the editorial list already held; until that store exists there is none. */
-export function receivedPost(_route: RouteLocationNormalizedLoaded): undefined {
-  return undefined
+/** The post comes from the editorial list already held: no request, so it is there or it is none. */
+export function receivedPost(route: RouteLocationNormalizedLoaded): Post | undefined {
+  return PostRepository().get(param(route, 'id'))
 }

@@ -1,19 +1,29 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import type { DatabaseTarget } from '../settings'
 import type { Database } from './schema'
 
-export interface OpenedDatabase {
-  db: Kysely<Database>
-  created: boolean
-}
+const INT8 = 20
+const NUMERIC = 1700
 
-export function openDatabase(file: string): OpenedDatabase {
-  const created = !fs.existsSync(file)
-  fs.mkdirSync(path.dirname(file), { recursive: true })
-  const sqlite = new SQLite(file)
+// Counts come back as 64-bit integers and amounts as exact decimals; the API answers both as JSON
+// numbers on either engine (amounts have two decimals, well inside a double's exact range).
+const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
+  oid === INT8 || oid === NUMERIC
+    ? Number
+    : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser
+
+export function openDatabase(target: DatabaseTarget): Kysely<Database> {
+  if (target.engine === 'postgres') {
+    const pool = new pg.Pool({ connectionString: target.url, max: 10, types: { getTypeParser } })
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  }
+  fs.mkdirSync(path.dirname(target.file), { recursive: true })
+  const sqlite = new SQLite(target.file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }), created }
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
 }

@@ -22,6 +22,8 @@ export interface AccessTokenTable {
   user_id: number
   token_hash: string
   created_at: string
+  // Set at issue and refreshed by use (at most hourly); old rows were filled from created_at.
+  last_used_at: string
 }
 
 export interface SocialAccountTable {

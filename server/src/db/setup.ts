@@ -1,21 +1,26 @@
 import fs from 'node:fs'
 import type { Kysely } from 'kysely'
+import type { DatabaseTarget } from '../settings'
+import { secretsRepository } from '../repositories/secrets'
 import type { Database } from './schema'
 import { openDatabase } from './connection'
 import { migrate } from './migrate'
 import { seedDatabase, type SeedOptions } from './seed/index'
 
-// A new file is migrated and seeded; an existing one only gets its pending migrations.
-export async function prepareDatabase(file: string, seed: SeedOptions): Promise<Kysely<Database>> {
-  const { db, created } = openDatabase(file)
+// Pending migrations always run; a database without its grant secret has never been seeded, and is.
+// The seed is one transaction, so a failed one leaves nothing that looks seeded.
+export async function prepareDatabase(target: DatabaseTarget, seed: SeedOptions): Promise<Kysely<Database>> {
+  const isNewFile = target.engine === 'sqlite' && !fs.existsSync(target.file)
+  const db = openDatabase(target)
   try {
     await migrate(db)
-    if (created) await db.transaction().execute((tx) => seedDatabase(tx, seed))
+    if (!(await secretsRepository(db).hasGrantSecret())) {
+      await db.transaction().execute((tx) => seedDatabase(tx, seed))
+    }
     return db
   } catch (error) {
     await db.destroy()
-    // A half-made new database would be taken for a seeded one at the next start.
-    if (created) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
+    if (isNewFile) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(target.file + suffix, { force: true })
     throw error
   }
 }

@@ -1,5 +1,4 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { userIdForToken } from '../auth/tokens'
 import { fail, MESSAGES } from './failure'
 
 declare module 'fastify' {
@@ -22,7 +21,7 @@ export async function requireUser(
   reply: FastifyReply,
 ): Promise<FastifyReply | undefined> {
   const token = presentedToken(request)
-  const userId = token === undefined ? undefined : await userIdForToken(request.server.db, token)
+  const userId = token === undefined ? undefined : await request.server.tokensRepository.userIdFor(token)
   if (token === undefined || userId === undefined) return fail(reply, 401, MESSAGES.unauthorized)
   request.userId = userId
   request.accessToken = token

@@ -3,7 +3,8 @@ import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
 import type { Provider, ProviderDetail } from '../schemas/providers'
 
-function providerQuery(db: Kysely<Database>) {
+// The provider record joins its category and its province; lists of providers (favourites) start here.
+export function providerQuery(db: Kysely<Database>) {
   return db
     .selectFrom('providers as p')
     .innerJoin('categories as c', 'c.id', 'p.category_id')
@@ -37,7 +38,7 @@ function providerQuery(db: Kysely<Database>) {
 
 type ProviderRow = Awaited<ReturnType<ReturnType<typeof providerQuery>['executeTakeFirstOrThrow']>>
 
-function toRecord(row: ProviderRow): Provider {
+export function toRecord(row: ProviderRow): Provider {
   const province =
     row.province_id !== null && row.province_name !== null && row.province_initials !== null
       ? { id: row.province_id, name: row.province_name, initials: row.province_initials }

@@ -17,7 +17,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   // The local stand-in for outgoing mail: what the backend would have sent, newest first.
   app.get('/outbox', async (_request, reply) => {
-    const rows = await app.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(200).execute()
+    const rows = await app.outboxRepository.latest(200)
     const items = rows
       .map(
         (row) =>

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { signGrant } from '../auth/grants'
-import { grantSecret } from '../auth/secrets'
 import { originOf } from '../http/origin'
 import { EMAIL_PATTERN } from '../http/validation'
 import { consentPage, DEFAULT_IDENTITY, outcomePage, unknownAppPage } from './socialPages'
@@ -72,7 +71,12 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
         const error = 'Inserisci nome e cognome e un indirizzo e-mail valido.'
         return html(reply, 400, consentPage({ appId, scope, name, email, error }))
       }
-      const grant = signGrant(await grantSecret(app.db), { app_id: appId, name, email, issued_at: app.now() })
+      const grant = signGrant(await app.secretsRepository.grantSecret(), {
+        app_id: appId,
+        name,
+        email,
+        issued_at: app.now(),
+      })
       return html(reply, 200, outcomePage({ grant }, originOf(request)))
     },
   )

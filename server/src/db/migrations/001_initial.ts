@@ -1,19 +1,16 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { withId } from '../portable'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .createTable('provinces')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('provinces'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('initials', 'text', (c) => c.notNull().unique())
     .addColumn('town', 'text', (c) => c.notNull())
-    .addColumn('latitude', 'real', (c) => c.notNull())
-    .addColumn('longitude', 'real', (c) => c.notNull())
+    .addColumn('latitude', 'double precision', (c) => c.notNull())
+    .addColumn('longitude', 'double precision', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('users'))
     .addColumn('email', 'text', (c) => c.notNull())
     .addColumn('password_hash', 'text')
     .addColumn('password_salt', 'text')
@@ -28,19 +25,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('avatar', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute()
-  await sql`create unique index users_email_unique on users (email collate nocase)`.execute(db)
+  // Addresses are stored lower-cased, so a plain unique index keeps them unique in any letter case.
+  await db.schema.createIndex('users_email_unique').on('users').column('email').unique().execute()
 
-  await db.schema
-    .createTable('access_tokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('access_tokens'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('social_accounts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('social_accounts'))
     .addColumn('provider', 'text', (c) => c.notNull())
     .addColumn('external_id', 'text', (c) => c.notNull())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
@@ -48,9 +42,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addUniqueConstraint('social_accounts_identity', ['provider', 'external_id'])
     .execute()
 
-  await db.schema
-    .createTable('configurations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('configurations'))
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('value', 'text', (c) => c.notNull())
     .execute()
@@ -61,9 +53,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('value', 'text', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('categories'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('slug', 'text', (c) => c.notNull().unique())
     .addColumn('description', 'text')
@@ -74,9 +64,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('providers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('providers'))
     .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('slug', 'text', (c) => c.notNull().unique())
@@ -90,40 +78,32 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('city', 'text')
     .addColumn('postcode', 'text')
     .addColumn('province_id', 'integer', (c) => c.references('provinces.id'))
-    .addColumn('latitude', 'real')
-    .addColumn('longitude', 'real')
+    .addColumn('latitude', 'double precision')
+    .addColumn('longitude', 'double precision')
     .addColumn('color', 'text', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('providers_category').on('providers').column('category_id').execute()
 
-  await db.schema
-    .createTable('provider_images')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('provider_images'))
     .addColumn('provider_id', 'integer', (c) => c.notNull().references('providers.id').onDelete('cascade'))
     .addColumn('path', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .addUniqueConstraint('provider_images_order', ['provider_id', 'position'])
     .execute()
 
-  await db.schema
-    .createTable('favourites')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('favourites'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('provider_id', 'integer', (c) => c.notNull().references('providers.id').onDelete('cascade'))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('favourites_pair', ['user_id', 'provider_id'])
     .execute()
 
-  await db.schema
-    .createTable('task_category_templates')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('task_category_templates'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('task_templates')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('task_templates'))
     .addColumn('category_template_id', 'integer', (c) =>
       c.notNull().references('task_category_templates.id').onDelete('cascade'),
     )
@@ -131,25 +111,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('expense_templates')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('expense_templates'))
     .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('expected', 'real', (c) => c.notNull())
+    .addColumn('expected', 'numeric(12, 2)', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('task_categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('task_categories'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('tasks')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('tasks'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('task_category_id', 'integer', (c) => c.references('task_categories.id').onDelete('set null'))
     .addColumn('title', 'text', (c) => c.notNull())
@@ -157,19 +131,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('expenses')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('expenses'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('title', 'text', (c) => c.notNull())
-    .addColumn('expected', 'real')
-    .addColumn('payed', 'real')
+    .addColumn('expected', 'numeric(12, 2)')
+    .addColumn('payed', 'numeric(12, 2)')
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('guests')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('guests'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('email', 'text')
@@ -183,9 +153,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await db.schema.createIndex(`${table}_user`).on(table).column('user_id').execute()
   }
 
-  await db.schema
-    .createTable('posts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('posts'))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('author', 'text', (c) => c.notNull())
     .addColumn('pub_date', 'text', (c) => c.notNull())
@@ -194,9 +162,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('color', 'text', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('magazines')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('magazines'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('cover_path', 'text', (c) => c.notNull())
     .addColumn('magazine_path', 'text', (c) => c.notNull())
@@ -204,9 +170,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('contact_requests')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('contact_requests'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('provider_id', 'integer', (c) => c.notNull().references('providers.id').onDelete('cascade'))
     .addColumn('name', 'text')
@@ -218,9 +182,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute()
 
-  await db.schema
-    .createTable('outbox')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+  await withId(db, db.schema.createTable('outbox'))
     .addColumn('to', 'text', (c) => c.notNull())
     .addColumn('subject', 'text', (c) => c.notNull())
     .addColumn('body', 'text', (c) => c.notNull())

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
-import { createAccount } from '../../auth/accounts'
 import { hashPassword } from '../../auth/password'
-import { createGrantSecret } from '../../auth/secrets'
+import { secretsRepository } from '../../repositories/secrets'
+import { usersRepository } from '../../repositories/users'
 import { seedCategories, seedProvinces } from './catalogue'
 import { seedMagazines, seedPosts } from './editorial'
 import { createRandom } from './prng'
@@ -31,7 +31,7 @@ async function seedDemoAccount(db: Kysely<Database>, options: SeedOptions, today
     .where('initials', '=', 'BO')
     .executeTakeFirstOrThrow()
   const password = await hashPassword(options.demoPassword)
-  await createAccount(db, {
+  await usersRepository(db, () => today.getTime()).create({
     email: options.demoEmail,
     password_hash: password.hash,
     password_salt: password.salt,
@@ -48,7 +48,7 @@ async function seedDemoAccount(db: Kysely<Database>, options: SeedOptions, today
 export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): Promise<void> {
   const today = options.today ?? new Date()
   const random = createRandom(20270610)
-  await createGrantSecret(db)
+  await secretsRepository(db).createGrantSecret()
   await seedProvinces(db)
   await seedCategories(db)
   await seedProviders(db, random, options.providerCount)

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Kysely } from 'kysely'
+import type { Transaction } from 'kysely'
+import { isLocalGrant, verifyGrant } from '../auth/grants'
 import type { Database } from '../db/schema'
-import { createAccount, normaliseEmail } from './accounts'
-import { isLocalGrant, verifyGrant } from './grants'
-import { grantSecret } from './secrets'
+import { socialAccountsRepository } from '../repositories/socialAccounts'
+import { normaliseEmail, usersRepository } from '../repositories/users'
 
 export class SocialSignInError extends Error {}
 
@@ -43,7 +43,12 @@ function grantOf(result: unknown): { local?: string; accessToken?: string } {
 async function identityOf(app: FastifyInstance, result: unknown): Promise<SocialIdentity> {
   const { local, accessToken } = grantOf(result)
   if (local) {
-    const claims = verifyGrant(await grantSecret(app.db), local, app.settings.socialAppId, app.now())
+    const claims = verifyGrant(
+      await app.secretsRepository.grantSecret(),
+      local,
+      app.settings.socialAppId,
+      app.now(),
+    )
     if (!claims) throw new SocialSignInError(REFUSED)
     const email = normaliseEmail(claims.email)
     return { provider: 'local', externalId: email, email, ...splitName(claims.name), emailConfirmed: false }
@@ -69,47 +74,36 @@ interface SignedIn {
   created: boolean
 }
 
-async function findOrCreate(db: Kysely<Database>, identity: SocialIdentity): Promise<SignedIn> {
-  const linked = await db
-    .selectFrom('social_accounts')
-    .select('user_id')
-    .where('provider', '=', identity.provider)
-    .where('external_id', '=', identity.externalId)
-    .executeTakeFirst()
-  if (linked) return { userId: linked.user_id, created: false }
+async function findOrCreate(
+  tx: Transaction<Database>,
+  now: () => number,
+  identity: SocialIdentity,
+): Promise<SignedIn> {
+  const links = socialAccountsRepository(tx, now)
+  const users = usersRepository(tx, now)
+  const linked = await links.userIdOf(identity.provider, identity.externalId)
+  if (linked !== undefined) return { userId: linked, created: false }
   if (!identity.email) throw new SocialSignInError("Il profilo social non fornisce l'indirizzo e-mail.")
 
-  const existing = await db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', identity.email)
-    .executeTakeFirst()
-  if (existing && !identity.emailConfirmed) {
+  const existing = await users.idOfEmail(identity.email)
+  if (existing !== undefined && !identity.emailConfirmed) {
     throw new SocialSignInError(
       'Esiste già un account con questo indirizzo e-mail: accedi con e-mail e password.',
     )
   }
   const userId =
-    existing?.id ??
-    (await createAccount(db, {
+    existing ??
+    (await users.create({
       email: identity.email,
       first_name: identity.firstName,
       last_name: identity.lastName,
     }))
-  await db
-    .insertInto('social_accounts')
-    .values({
-      provider: identity.provider,
-      external_id: identity.externalId,
-      user_id: userId,
-      created_at: new Date().toISOString(),
-    })
-    .execute()
-  return { userId, created: !existing }
+  await links.link(identity.provider, identity.externalId, userId)
+  return { userId, created: existing === undefined }
 }
 
 export async function signInSocial(app: FastifyInstance, result: unknown): Promise<SignedIn> {
   const identity = await identityOf(app, result)
   // The account and its link to the social identity are made together or not at all.
-  return app.db.transaction().execute((tx) => findOrCreate(tx, identity))
+  return app.db.transaction().execute((tx) => findOrCreate(tx, app.now, identity))
 }

@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
+// The build environments (src/config/local.json, stage.json, prod.json) and the filling of the
+// constants template from the chosen one.
+
 export const ENVIRONMENTS = ['local', 'stage', 'prod'] as const
 export type EnvironmentName = (typeof ENVIRONMENTS)[number]
 export const ENVIRONMENT_KEYS = ['backend_url', 'facebook_app_id', 'ga_id'] as const
@@ -16,7 +19,7 @@ export function pickEnvironmentName(value: string | undefined): EnvironmentName 
 }
 
 export function readEnvironment(name: EnvironmentName): Environment {
-  const file = fileURLToPath(new URL(`./${name}.json`, import.meta.url))
+  const file = fileURLToPath(new URL(`../src/config/${name}.json`, import.meta.url))
   const data: unknown = JSON.parse(readFileSync(file, 'utf8'))
   if (typeof data !== 'object' || data === null) throw new Error(`${name}.json is not a JSON object`)
   const record = data as Record<string, unknown>

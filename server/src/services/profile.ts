@@ -1,45 +1,12 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
-import { composeFullName, normaliseEmail } from '../auth/accounts'
+import type { FastifyInstance } from 'fastify'
+import { isUniqueViolation } from '../db/errors'
 import { EMAIL_PATTERN, PHONE_PATTERN, weddingDay } from '../http/validation'
-
-export interface ProfileChanges {
-  first_name?: string
-  last_name?: string
-  email?: string
-  phone?: string
-  city?: string
-  province?: unknown
-  gender?: string
-  wedding_date?: string
-}
-
-const text = { type: ['string', 'null'], maxLength: 200 } as const
-
-// Fields the profile form does not show travel back unchanged; they are accepted and ignored.
-export const profileBody = {
-  type: 'object',
-  properties: {
-    first_name: text,
-    last_name: text,
-    email: text,
-    phone: text,
-    city: text,
-    gender: text,
-    wedding_date: text,
-    province: { type: ['integer', 'string', 'object', 'null'] },
-  },
-} as const
+import { composeFullName, normaliseEmail, usersRepository, type UserChanges } from '../repositories/users'
+import type { ProfileChanges } from '../schemas/users'
 
 export class ProfileError extends Error {}
 
-type UserUpdate = Partial<
-  Pick<Database['users'], 'first_name' | 'last_name' | 'email' | 'phone' | 'city'>
-> & {
-  province_id?: number
-  gender?: string
-  wedding_date?: string
-}
+const EMAIL_TAKEN = 'Questo indirizzo e-mail è già in uso.'
 
 function required(value: string, message: string): string {
   const trimmed = value.trim()
@@ -54,12 +21,13 @@ function provinceIdOf(value: unknown): number | undefined {
   return undefined
 }
 
+// Shared by registration, which checks its record with the profile's own rules.
 export async function validated(
-  db: Kysely<Database>,
+  users: ReturnType<typeof usersRepository>,
   userId: number,
   body: ProfileChanges,
-): Promise<UserUpdate> {
-  const update: UserUpdate = {}
+): Promise<UserChanges> {
+  const update: UserChanges = {}
   // A null field means "not given": the form always sends every field, including those it leaves alone.
   if (typeof body.first_name === 'string')
     update.first_name = required(body.first_name, 'Il nome è obbligatorio.')
@@ -69,13 +37,8 @@ export async function validated(
   if (typeof body.email === 'string') {
     const email = normaliseEmail(body.email)
     if (!EMAIL_PATTERN.test(email)) throw new ProfileError('Formato e-mail non valido')
-    const other = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', email)
-      .where('id', '!=', userId)
-      .executeTakeFirst()
-    if (other) throw new ProfileError('Questo indirizzo e-mail è già in uso.')
+    const owner = await users.idOfEmail(email)
+    if (owner !== undefined && owner !== userId) throw new ProfileError(EMAIL_TAKEN)
     update.email = email
   }
   if (typeof body.phone === 'string') {
@@ -93,33 +56,31 @@ export async function validated(
   }
   if (body.province !== undefined && body.province !== null) {
     const id = provinceIdOf(body.province)
-    const province =
-      id === undefined
-        ? undefined
-        : await db.selectFrom('provinces').select('id').where('id', '=', id).executeTakeFirst()
-    if (!province) throw new ProfileError('Provincia non valida.')
-    update.province_id = province.id
+    if (id === undefined || !(await users.provinceExists(id))) throw new ProfileError('Provincia non valida.')
+    update.province_id = id
   }
   return update
 }
 
+// Checked and written in one transaction, so two profiles saved at once cannot both take one address;
+// should they race all the same, the unique index refuses the second and it answers as taken.
 export async function updateProfile(
-  db: Kysely<Database>,
+  app: FastifyInstance,
   userId: number,
   body: ProfileChanges,
 ): Promise<void> {
-  const update = await validated(db, userId, body)
-  if (Object.keys(update).length === 0) return
-  const current = await db
-    .selectFrom('users')
-    .select(['first_name', 'last_name'])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow()
-  const first = update.first_name ?? current.first_name
-  const last = update.last_name ?? current.last_name
-  await db
-    .updateTable('users')
-    .set({ ...update, full_name: composeFullName(first, last) })
-    .where('id', '=', userId)
-    .execute()
+  try {
+    await app.db.transaction().execute(async (tx) => {
+      const users = usersRepository(tx, app.now)
+      const update = await validated(users, userId, body)
+      if (Object.keys(update).length === 0) return
+      const current = await users.namesOf(userId)
+      const first = update.first_name ?? current.first_name
+      const last = update.last_name ?? current.last_name
+      await users.update(userId, { ...update, full_name: composeFullName(first, last) })
+    })
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ProfileError(EMAIL_TAKEN)
+    throw error
+  }
 }

@@ -1,0 +1,42 @@
+import type { Kysely } from 'kysely'
+import fp from 'fastify-plugin'
+import type { Database } from '../db/schema'
+
+// The link between an account and an identity of a social network, by the network's own subject id.
+export function socialAccountsRepository(db: Kysely<Database>, now: () => number) {
+  return {
+    userIdOf: async (provider: string, externalId: string): Promise<number | undefined> => {
+      const row = await db
+        .selectFrom('social_accounts')
+        .select('user_id')
+        .where('provider', '=', provider)
+        .where('external_id', '=', externalId)
+        .executeTakeFirst()
+      return row?.user_id
+    },
+    link: async (provider: string, externalId: string, userId: number): Promise<void> => {
+      await db
+        .insertInto('social_accounts')
+        .values({
+          provider,
+          external_id: externalId,
+          user_id: userId,
+          created_at: new Date(now()).toISOString(),
+        })
+        .execute()
+    },
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    socialAccountsRepository: ReturnType<typeof socialAccountsRepository>
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('socialAccountsRepository', socialAccountsRepository(app.db, app.now))
+  },
+  { name: 'social-accounts-repository' },
+)

@@ -1,0 +1,88 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import fp from 'fastify-plugin'
+import type { Database } from '../db/schema'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+// A token's last use is written again only when it is this old, so reads stay reads.
+const TOUCH_AFTER_MS = 60 * 60 * 1000
+const PRUNE_EVERY_MS = 60 * 60 * 1000
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+const iso = (time: number) => new Date(time).toISOString()
+
+// Tokens are random, given out once and stored only as a hash. One that has not been presented for
+// the idle period no longer opens anything, and its row goes at the next pruning.
+export function tokensRepository(db: Kysely<Database>, now: () => number, idleDays: number) {
+  const idleMs = idleDays * DAY_MS
+  let prunedAt = -Infinity
+
+  const prune = async (): Promise<void> => {
+    prunedAt = now()
+    await db
+      .deleteFrom('access_tokens')
+      .where('last_used_at', '<', iso(now() - idleMs))
+      .execute()
+  }
+
+  return {
+    issue: async (userId: number): Promise<string> => {
+      if (now() - prunedAt > PRUNE_EVERY_MS) await prune()
+      const token = randomBytes(32).toString('base64url')
+      const at = iso(now())
+      await db
+        .insertInto('access_tokens')
+        .values({ user_id: userId, token_hash: hashToken(token), created_at: at, last_used_at: at })
+        .execute()
+      return token
+    },
+
+    userIdFor: async (token: string): Promise<number | undefined> => {
+      const hash = hashToken(token)
+      const row = await db
+        .selectFrom('access_tokens')
+        .select(['user_id', 'last_used_at'])
+        .where('token_hash', '=', hash)
+        .executeTakeFirst()
+      if (!row) return undefined
+      const idleFor = now() - Date.parse(row.last_used_at)
+      if (idleFor > idleMs) return undefined
+      if (idleFor > TOUCH_AFTER_MS) {
+        await db
+          .updateTable('access_tokens')
+          .set({ last_used_at: iso(now()) })
+          .where('token_hash', '=', hash)
+          .execute()
+      }
+      return row.user_id
+    },
+
+    // Ends every session of the account but the one given (a password change keeps the device it was
+    // made on signed in).
+    revokeOthers: async (userId: number, keepToken: string): Promise<void> => {
+      await db
+        .deleteFrom('access_tokens')
+        .where('user_id', '=', userId)
+        .where('token_hash', '!=', hashToken(keepToken))
+        .execute()
+    },
+
+    prune,
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tokensRepository: ReturnType<typeof tokensRepository>
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('tokensRepository', tokensRepository(app.db, app.now, app.settings.sessionIdleDays))
+  },
+  { name: 'tokens-repository' },
+)

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { signIn, signInNewUser, testApp, testSettings } from './helpers'
+
+const DAY = 24 * 60 * 60 * 1000
+
+function userWith(app: Awaited<ReturnType<typeof testApp>>, token: string) {
+  return app.inject({ url: '/api/1/user', headers: { authorization: token } })
+}
+
+describe('sessions', () => {
+  it('end after the idle period without use, while each use keeps a session going', async () => {
+    let now = Date.parse('2026-06-01T10:00:00Z')
+    const app = await testApp(testSettings(undefined, { sessionIdleDays: 30 }), { now: () => now })
+    const used = await signIn(app)
+    const idle = await signIn(app)
+    for (let day = 0; day < 3; day++) {
+      now += 20 * DAY
+      expect((await userWith(app, used)).statusCode).toBe(200)
+    }
+    const refused = await userWith(app, idle)
+    expect(refused.statusCode).toBe(401)
+    expect(refused.json()).toEqual({ code: 401, message: expect.any(String) })
+  })
+
+  it('leave no rows behind once expired', async () => {
+    let now = Date.parse('2026-06-01T10:00:00Z')
+    const app = await testApp(testSettings(undefined, { sessionIdleDays: 30 }), { now: () => now })
+    await signIn(app)
+    await signIn(app)
+    now += 31 * DAY
+    await signIn(app)
+    expect(await app.db.selectFrom('access_tokens').select('id').execute()).toHaveLength(1)
+  })
+
+  it('can all be ended but one, for one account only', async () => {
+    const app = await testApp()
+    const [kept, other, another] = [await signIn(app), await signIn(app), await signIn(app)]
+    const stranger = await signInNewUser(app)
+    const { id } = (await userWith(app, kept)).json()
+    await app.tokensRepository.revokeOthers(id, kept)
+    expect((await userWith(app, kept)).statusCode).toBe(200)
+    expect((await userWith(app, other)).statusCode).toBe(401)
+    expect((await userWith(app, another)).statusCode).toBe(401)
+    expect((await userWith(app, stranger)).statusCode).toBe(200)
+  })
+})
