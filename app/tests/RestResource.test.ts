@@ -88,13 +88,20 @@ describe('RestResource', () => {
   it.each([
     ['with an id to path/id', { id: 4, done: true }, '/api/1/tasks/4'],
     ['without an id to the path', { done: false }, '/api/1/tasks'],
-  ])('saves a record %s and merges the answer into it', async (_case, record, path) => {
+  ])('saves a record %s and takes the fields of the answer', async (_case, record, path) => {
     backend.on('POST', path, { status: 200, body: { id: 4, updated: 'yes' } })
     const sent = { ...record }
     const saved = await new rest.RestResource<object>('/tasks').save(record)
     expect(saved).toBe(record)
     expect(backend.calls[0].body).toEqual(sent)
-    expect(saved).toMatchObject({ id: 4, updated: 'yes' })
+    expect(saved).toEqual({ id: 4, updated: 'yes' })
+  })
+
+  it('leaves a saved record as it was when the answer is empty', async () => {
+    backend.on('POST', '/api/1/tasks/4', { status: 200 })
+    const record = { id: 4, title: 'Fiori', done: true }
+    await new rest.RestResource<object>('/tasks').save(record)
+    expect(record).toEqual({ id: 4, title: 'Fiori', done: true })
   })
 
   it('deletes a record by its id', async () => {

@@ -35,12 +35,19 @@ describe('the in-app browser', () => {
     })
   })
 
-  it('opens a new window in a browser', async () => {
+  it('opens a new window in a browser, the options as its features', async () => {
     const open = vi.fn()
     vi.stubGlobal('open', open)
     const browser = await import('@/platform/inAppBrowser')
     browser.openInAppBrowser('https://terms.example.test')
-    expect(open).toHaveBeenCalledWith('https://terms.example.test', '_blank')
+    expect(open).toHaveBeenCalledWith('https://terms.example.test', '_blank', '')
+    browser.setInAppBrowserDefaults()
+    browser.openInAppBrowser('https://docs.test/a.pdf', { target: '_system', enableViewportScale: 'yes' })
+    expect(open).toHaveBeenLastCalledWith(
+      'https://docs.test/a.pdf',
+      '_system',
+      'location=no,toolbarposition=top,enableViewportScale=yes',
+    )
   })
 
   it('hands the plugin of a phone the merged options as its option text', async () => {

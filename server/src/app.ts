@@ -11,6 +11,7 @@ import favouritesRepository from './repositories/favourites'
 import mediaRepository from './repositories/media'
 import outboxRepository from './repositories/outbox'
 import providersRepository from './repositories/providers'
+import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
 import socialAccountsRepository from './repositories/socialAccounts'
 import tokensRepository from './repositories/tokens'
@@ -90,6 +91,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(mediaRepository)
   await app.register(outboxRepository)
   await app.register(providersRepository)
+  await app.register(contactRequestsRepository)
   await app.register(secretsRepository)
   await app.register(socialAccountsRepository)
   await app.register(tokensRepository)

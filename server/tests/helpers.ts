@@ -86,7 +86,7 @@ export function testSettings(folder = tempFolder(), overrides: Partial<Settings>
 }
 
 // The seeded copy serves apps with the default seed; any other seed is made afresh by the app.
-async function makeDatabase(settings: Settings, options: AppOptions): Promise<void> {
+export async function prepareTestDatabase(settings: Settings, options: AppOptions = {}): Promise<void> {
   if (settings.database.engine !== 'postgres') return
   const name = new URL(settings.database.url).pathname.slice(1)
   if (databases.get(name) !== 'wanted') return
@@ -97,7 +97,7 @@ async function makeDatabase(settings: Settings, options: AppOptions): Promise<vo
 }
 
 export async function testApp(settings = testSettings(), options: AppOptions = {}): Promise<FastifyInstance> {
-  await makeDatabase(settings, options)
+  await prepareTestDatabase(settings, options)
   const app = await buildApp(settings, options)
   opened.push(app)
   return app

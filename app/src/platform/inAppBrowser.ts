@@ -27,14 +27,12 @@ function plugin(): InAppBrowserPlugin | undefined {
 
 export async function openInAppBrowser(url: string, options?: InAppBrowserOptions): Promise<void> {
   const { target = '_blank', ...features } = inAppBrowserOptions(options)
-  const native = Capacitor.isNativePlatform() ? plugin() : undefined
-  if (!native) {
-    window.open(url, target)
-    return
-  }
   // The plugin reads its options as one text: name=value pairs joined by commas, without blanks.
   const text = Object.entries(features)
     .map(([name, value]) => `${name}=${value}`)
     .join(',')
-  native.open(url, target, text)
+  const native = Capacitor.isNativePlatform() ? plugin() : undefined
+  if (native) native.open(url, target, text)
+  // A browser has no in-app browser: the same text becomes the new window's features.
+  else window.open(url, target, text)
 }

@@ -1,5 +1,6 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
-import { RestResource } from '@/services/RestResource'
+import { Category, ProviderDetail } from '@/services/directory'
+import { PostRepository, type Post } from '@/services/PostRepository'
 
 // The values some screens receive before they are built. Each is handed out at once, still empty,
 // and fills when its answer arrives, so the change of screen never waits for it. A screen asks for
@@ -8,14 +9,14 @@ import { RestResource } from '@/services/RestResource'
 const param = (route: RouteLocationNormalizedLoaded, name: string) => String(route.params[name] ?? '')
 
 export function receivedCategory(route: RouteLocationNormalizedLoaded) {
-  return new RestResource<Record<string, unknown>>('/categories').get(param(route, 'categoryId'))
+  return Category.get(param(route, 'categoryId'))
 }
 
 export function receivedProvider(route: RouteLocationNormalizedLoaded) {
-  return new RestResource<Record<string, unknown>>('/providers').get(param(route, 'id'))
+  return ProviderDetail.get(param(route, 'id'))
 }
 
-/** The post comes from the editorial list already held; until that store exists there is none. */
-export function receivedPost(_route: RouteLocationNormalizedLoaded): undefined {
-  return undefined
+/** The post comes from the editorial list already held: no request, so it is there or it is none. */
+export function receivedPost(route: RouteLocationNormalizedLoaded): Post | undefined {
+  return PostRepository().get(param(route, 'id'))
 }

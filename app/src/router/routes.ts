@@ -6,6 +6,8 @@ declare module 'vue-router' {
     secured?: boolean
     /** The text of the frame's top bar; without one the bar shows the logo. */
     title?: string
+    /** The frame's back control shows this word beside its arrow, on every screen of the route. */
+    backText?: string
     /** A screen opened per record: kept within a bound, least recently used first. */
     perRecord?: boolean
   }
@@ -35,6 +37,7 @@ export const routes: RouteRecordRaw[] = [
         name: 'app.tab',
         component: () => import('@/templates/agenda/tabs.vue'),
         redirect: '/app/tab/tasks',
+        meta: { backText: 'Back' },
         children: [
           {
             path: 'tasks',

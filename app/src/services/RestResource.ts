@@ -80,6 +80,13 @@ function withPromise<V extends object, P>(target: V, promise: Promise<P>): V & {
   return target as V & { $promise: Promise<P> }
 }
 
+/** The answer's fields replace all of the record's: a field the answer lacks leaves the record. */
+function replaceFields(record: object, answer: object): void {
+  const target = record as Record<string, unknown>
+  for (const key of Object.keys(target)) if (!(key in answer)) delete target[key]
+  Object.assign(target, answer)
+}
+
 type Identified = { id?: string | number | null }
 
 export type ResourceList<T> = T[] & { $promise: Promise<T[]> }
@@ -117,7 +124,7 @@ export class RestResource<T extends object> {
     const path =
       id === undefined || id === null ? this.path : `${this.path}/${encodeURIComponent(String(id))}`
     const answer = await request<unknown>('POST', buildPath(path, params), record)
-    if (answer && typeof answer === 'object') Object.assign(record, answer)
+    if (answer && typeof answer === 'object') replaceFields(record, answer)
     return record
   }
 

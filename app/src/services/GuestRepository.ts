@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { fillList } from './fillList'
+import { RestResource } from './RestResource'
+import { perUserStore } from './userStores'
+
+export interface Guest {
+  id?: string | number
+  name?: string
+  email?: string | null
+  phone?: string | null
+  invited?: boolean
+  state?: number
+  [key: string]: unknown
+}
+
+export interface GuestStore {
+  guests: Guest[]
+  /** Resolves with the list once the request has ended; it is the new one only on success. */
+  reloadGuests(): Promise<Guest[]>
+  /** Saves a record, new or existing; a new one, once saved, is put first in the list. */
+  saveGuest(guest: Guest): Promise<void>
+  deleteGuest(guest: Guest): Promise<void>
+  getTotalConfirmed(): number
+  createGuest(): Guest
+}
+
+const GuestResource = new RestResource<Guest>('/guests')
+
+const isNew = (guest: Guest) => guest.id === undefined || guest.id === null
+
+function createGuestStore(isCurrent: () => boolean): GuestStore {
+  const guests = reactive<Guest[]>([])
+  void fillList(guests, GuestResource, isCurrent)
+  return {
+    guests,
+    async reloadGuests() {
+      await fillList(guests, GuestResource, isCurrent)
+      return guests
+    },
+    async saveGuest(guest) {
+      const creating = isNew(guest)
+      await GuestResource.save(guest)
+      if (creating && isCurrent()) guests.unshift(guest)
+    },
+    async deleteGuest(guest) {
+      await GuestResource.delete(guest)
+      if (!isCurrent()) return
+      const index = guests.indexOf(guest)
+      if (index !== -1) guests.splice(index, 1)
+    },
+    getTotalConfirmed: () => guests.filter((guest) => guest.state === 4).length,
+    createGuest: () => reactive({ state: 1, invited: false }),
+  }
+}
+
+export const GuestRepository: () => GuestStore = perUserStore(createGuestStore)

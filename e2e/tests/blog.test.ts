@@ -1,0 +1,240 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO } from './support/accounts'
+import { expectNoSeriousViolations } from './support/axe'
+import { holdAnswers, recordOpenedWindows, recordViews, signInAndOpen } from './support/editorial'
+import { pull } from './support/pull'
+import { expectLoginScreen, signIn } from './support/screens'
+
+interface Post {
+  id: number
+  title: string
+  author: string
+  pub_date?: string | number
+  thumbnail: string | null
+  content: string
+}
+
+const LONG_DATE = new Intl.DateTimeFormat('it-IT', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'Europe/Rome',
+})
+
+const entries = (page: Page) => page.locator('.blog-screen .zv-blog__entry')
+const emptyState = (page: Page) => page.locator('.blog-screen .zv-blog__empty')
+
+/** Answers GET /api/1/posts with these posts instead of the backend's. */
+async function answerPosts(page: Page, posts: Partial<Post>[]) {
+  await page.route('**/api/1/posts', (route) => route.fulfill({ json: posts }))
+}
+
+test.describe('the blog list', () => {
+  test('shows the posts in answer order with picture, long date, author and title in capitals', async ({
+    page,
+  }) => {
+    const views = await recordViews(page)
+    await signInAndOpen(page, '#/app/blog')
+    const posts: Post[] = await (await page.request.get('/api/1/posts')).json()
+    await expect(entries(page)).toHaveCount(posts.length)
+    for (const [index, post] of posts.entries()) {
+      const entry = entries(page).nth(index)
+      await expect(entry).toHaveAttribute('href', `#/app/post/${post.id}`)
+      await expect(entry.locator('.post-header__date')).toHaveText(LONG_DATE.format(new Date(post.pub_date!)))
+      await expect(entry.locator('.post-header__author')).toHaveText(post.author)
+      await expect(entry.locator('h2')).toHaveText(post.title.toUpperCase(), { useInnerText: true })
+      await expect(entry.locator('img')).toHaveCount(post.thumbnail ? 1 : 0)
+      if (post.thumbnail) await expect(entry.locator('img')).toHaveAttribute('src', post.thumbnail)
+    }
+    const picture = entries(page).locator('img').first()
+    await expect(picture).toHaveJSProperty('complete', true)
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect((await picture.boundingBox())?.height).toBe(240)
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/blog-list.png' })
+    expect(await views()).not.toContain('Blog')
+  })
+
+  test('writes each kind of publication date as a long date, and nothing for a missing one', async ({
+    page,
+  }) => {
+    await answerPosts(page, [
+      { id: 1, title: 'Millisecondi', author: 'A', pub_date: Date.UTC(2026, 2, 14, 12) },
+      { id: 2, title: 'Solo giorno', author: 'B', pub_date: '2026-04-01' },
+      { id: 3, title: 'Giorno e ora', author: 'C', pub_date: '2026-05-20T09:30:00+02:00' },
+      { id: 4, title: 'Senza data', author: 'D' },
+    ])
+    await signInAndOpen(page, '#/app/blog')
+    await expect(entries(page).locator('.post-header__date')).toHaveText([
+      '14 marzo 2026',
+      '1 aprile 2026',
+      '20 maggio 2026',
+      '',
+    ])
+    await expect(entries(page).nth(3)).not.toContainText('Invalid')
+    await expect(entries(page).locator('img')).toHaveCount(0)
+  })
+
+  test('shows the empty state for an empty answer', async ({ page }) => {
+    await answerPosts(page, [])
+    await signInAndOpen(page, '#/app/blog')
+    await expect(emptyState(page).getByRole('heading', { name: 'Blog' })).toBeVisible()
+    await expect(emptyState(page).locator('img')).toHaveAttribute('src', 'img/menu/blog.svg')
+    const background = await page
+      .locator('.blog-screen ion-content')
+      .evaluate(
+        (content) =>
+          getComputedStyle(content.shadowRoot!.querySelector('#background-content')!).backgroundColor,
+      )
+    expect(background).toBe('rgb(228, 240, 227)')
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/blog-empty.png' })
+  })
+
+  test('pulling to refresh empties the list until the new answer arrives', async ({ page }) => {
+    await signInAndOpen(page, '#/app/blog')
+    await expect(entries(page).first()).toBeVisible()
+    const count = await entries(page).count()
+    const held = await holdAnswers(page, '**/api/1/posts')
+    await pull(page, '.blog-screen')
+    await expect.poll(held.waiting).toBe(1)
+    await expect(entries(page)).toHaveCount(0)
+    await expect(emptyState(page)).toBeVisible()
+    held.release()
+    await expect(entries(page)).toHaveCount(count)
+    await expect(page.locator('.blog-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/)
+  })
+
+  test('a failed refresh leaves the empty state, says nothing and ends the refresh', async ({ page }) => {
+    await signInAndOpen(page, '#/app/blog')
+    await expect(entries(page).first()).toBeVisible()
+    await page.route('**/api/1/posts', (route) => route.fulfill({ status: 500, json: { code: 500 } }))
+    await pull(page, '.blog-screen')
+    await expect(emptyState(page)).toBeVisible()
+    await expect(page.locator('.blog-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/)
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+  })
+})
+
+test('the held list outlives a sign-out: the next sign-in shows it without a new request', async ({
+  page,
+}) => {
+  let requests = 0
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/1/posts')) requests++
+  })
+  await signInAndOpen(page, '#/app/blog')
+  await expect(entries(page).first()).toBeVisible()
+  const count = await entries(page).count()
+  await page.locator('ion-menu-button').click()
+  await page.locator('ion-menu').getByRole('button', { name: 'Log out' }).click()
+  await expectLoginScreen(page)
+  await signIn(page, DEMO.email, DEMO.password)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await page.evaluate(() => (location.hash = '#/app/blog'))
+  await expect(entries(page)).toHaveCount(count)
+  expect(requests).toBe(1)
+})
+
+test.describe('the post reader', () => {
+  test('opening post 1 while posts 21, 10 and 1 are held shows post 1, with no request of its own', async ({
+    page,
+  }) => {
+    let requests = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/api/1/posts')) requests++
+    })
+    const post = (id: number) => ({
+      id,
+      title: `Articolo ${id}`,
+      author: `Autore ${id}`,
+      pub_date: '2026-03-14',
+      thumbnail: null,
+      content: `<p>Testo ${id}</p>`,
+    })
+    await answerPosts(page, [post(21), post(10), post(1)])
+    await signInAndOpen(page, '#/app/blog')
+    await entries(page).nth(2).click()
+    await expect(page).toHaveURL(/#\/app\/post\/1$/)
+    const reader = page.locator('.post-screen')
+    await expect(reader.getByRole('heading', { level: 1 })).toHaveText('ARTICOLO 1', { useInnerText: true })
+    await expect(reader.locator('.post-header__author')).toHaveText('Autore 1')
+    await expect(reader.locator('.zv-post__content')).toHaveText('Testo 1')
+    await expect(reader.locator('.post-header__thumbnail')).toHaveCount(0)
+    expect(requests).toBe(1)
+  })
+
+  test('a post the list does not hold shows only the spinner', async ({ page }) => {
+    await signInAndOpen(page, '#/app/post/999999')
+    const reader = page.locator('.post-screen')
+    await expect(reader.locator('ion-spinner')).toBeVisible()
+    await expect(reader.locator('article')).toHaveCount(0)
+    await expectNoSeriousViolations(page)
+  })
+
+  test('shows the post with its picture; scripts in the content never run and styles never cover the screen', async ({
+    page,
+  }) => {
+    const opened = await recordOpenedWindows(page)
+    const [real] = await (await page.request.get('/api/1/posts')).json()
+    await answerPosts(page, [
+      {
+        ...real,
+        content: [
+          '<p>Primo paragrafo.</p>',
+          '<script>window.__ran = "script"</script>',
+          '<img src="missing.png" onerror="window.__ran = \'onerror\'" alt="rotta">',
+          '<p><a id="bad" href="javascript:window.__ran = \'link\'">Link cattivo</a></p>',
+          '<iframe srcdoc="<script>parent.__ran = \'iframe\'</script>"></iframe>',
+          '<p id="cover" style="position:fixed;inset:0;z-index:9999;background:red">Copertura</p>',
+          `<p><img id="wide" src="${real.thumbnail}" width="3000" alt="larga"></p>`,
+        ].join(''),
+      },
+    ])
+    await signInAndOpen(page, '#/app/blog')
+    await entries(page).first().click()
+    const reader = page.locator('.post-screen')
+    await expect(reader.locator('#wide')).toBeVisible()
+    await reader.locator('#bad').click()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+    expect(await opened()).toEqual([])
+    await expect(
+      reader.locator('.zv-post__content').locator('iframe, script, [onerror], [style], [href^="javascript"]'),
+    ).toHaveCount(0)
+    expect(await reader.locator('#cover').evaluate((p) => getComputedStyle(p).position)).toBe('static')
+    const viewport = page.viewportSize()!.width
+    expect((await reader.locator('#wide').boundingBox())!.width).toBeLessThanOrEqual(viewport)
+    await expect(reader.locator('.post-header__thumbnail')).toHaveAttribute('src', real.thumbnail)
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/post-reader.png', fullPage: true })
+  })
+
+  test('a tap on a picture inside a link opens that link in a new window and the reader stays', async ({
+    page,
+  }) => {
+    const opened = await recordOpenedWindows(page)
+    const [real] = await (await page.request.get('/api/1/posts')).json()
+    await answerPosts(page, [
+      {
+        ...real,
+        content: `<p>Guardate qui:</p><a href="https://www.zuvanta.example/galleria?x=1"><img id="inside" src="${real.thumbnail}" alt="Galleria"></a><p><a href="https://www.zuvanta.example/testo"><strong>testo</strong></a></p>`,
+      },
+    ])
+    await signInAndOpen(page, '#/app/blog')
+    await entries(page).first().click()
+    await expect(page).toHaveURL(new RegExp(`#/app/post/${real.id}$`))
+    const reader = page.locator('.post-screen')
+    await reader.locator('#inside').click()
+    await reader.getByText('testo', { exact: true }).click()
+    expect((await opened()).map(([url, target]) => [url, target])).toEqual([
+      ['https://www.zuvanta.example/galleria?x=1', '_blank'],
+      ['https://www.zuvanta.example/testo', '_blank'],
+    ])
+    await expect(reader.locator('.zv-post__content a[target="_blank"]')).toHaveCount(2)
+    await expect(page).toHaveURL(new RegExp(`#/app/post/${real.id}$`))
+    await expect(reader.getByRole('heading', { level: 1 })).toHaveText(real.title.toUpperCase(), {
+      useInnerText: true,
+    })
+  })
+})

@@ -1,0 +1,84 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import net from 'node:net'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { serverRoot, type Settings } from '../src/settings'
+import { DEMO, prepareTestDatabase, testSettings } from './helpers'
+
+const running: ChildProcess[] = []
+
+afterEach(() => {
+  for (const child of running.splice(0)) child.kill('SIGKILL')
+})
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+    probe.on('error', reject)
+  })
+}
+
+function databaseUrl(settings: Settings): string {
+  const { database } = settings
+  return database.engine === 'sqlite' ? `file:${database.file}` : database.url
+}
+
+// A real backend process, as main.ts starts it; answers its origin once it listens.
+async function startProcess(settings: Settings): Promise<string> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: databaseUrl(settings),
+      APP_DIR: settings.appDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  running.push(child)
+  await new Promise<void>((resolve, reject) => {
+    let output = ''
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('is running at')) resolve()
+    }
+    child.stdout!.on('data', collect)
+    child.stderr!.on('data', collect)
+    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)))
+  })
+  return `http://127.0.0.1:${port}`
+}
+
+describe('two backend processes on one database', () => {
+  it('serve the same users: a sign-in through one opens the other, and writes show in both', async () => {
+    const settings = testSettings()
+    await prepareTestDatabase(settings)
+    const first = await startProcess(settings)
+    const second = await startProcess(settings)
+
+    const login = await fetch(`${first}/api/1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: DEMO }),
+    })
+    expect(login.status).toBe(200)
+    const { api_key: token, id } = (await login.json()) as { api_key: string; id: number }
+    const headers = { authorization: token }
+
+    const user = await fetch(`${second}/api/1/user`, { headers })
+    expect(user.status).toBe(200)
+    expect(((await user.json()) as { id: number }).id).toBe(id)
+
+    expect((await fetch(`${second}/api/1/favourites/add/3`, { headers })).status).toBe(200)
+    const favourites = (await (await fetch(`${first}/api/1/favourites`, { headers })).json()) as {
+      id: number
+    }[]
+    expect(favourites.map((provider) => provider.id)).toEqual([3])
+  }, 60_000)
+})
