@@ -28,5 +28,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
     restoreMocks: true,
+    // The router's tests resolve the real screens, whose first import compiles each layout: on a
+    // busy machine that alone can pass the default ten seconds.
+    hookTimeout: 30_000,
+    testTimeout: 30_000,
   },
 })
