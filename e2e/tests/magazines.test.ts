@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './support/axe'
-import { holdAnswers, recordOpenedWindows, recordViews, signInAndOpen } from './support/editorial'
+import {
+  countRequests,
+  holdAnswers,
+  recordOpenedWindows,
+  recordViews,
+  signInAndOpen,
+} from './support/editorial'
 import { pull } from './support/pull'
 
 const DEFAULTS = 'location=no,toolbarposition=top'
@@ -56,10 +62,7 @@ test.describe('the magazines screen', () => {
     page,
   }) => {
     const views = await recordViews(page)
-    let requests = 0
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/1/magazines')) requests++
-    })
+    const requests = countRequests(page, '/api/1/magazines')
     await signInAndOpen(page, '#/app/magazines')
     await expect(cards(page).first()).toBeVisible()
     await page.evaluate(() => (location.hash = '#/app/blog'))
@@ -67,7 +70,7 @@ test.describe('the magazines screen', () => {
     await page.evaluate(() => (location.hash = '#/app/magazines'))
     await expect(cards(page).first()).toBeVisible()
     expect(await views()).toEqual(['Login', 'Home', 'Magazines', 'Magazines'])
-    expect(requests).toBe(1)
+    expect(requests()).toBe(1)
 
     const held = await holdAnswers(page, '**/api/1/magazines')
     await pull(page, '.magazines-screen')
@@ -76,7 +79,7 @@ test.describe('the magazines screen', () => {
     await expect(cards(page).first()).toBeVisible()
     held.release()
     await expect(page.locator('.magazines-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/)
-    expect(requests).toBe(2)
+    expect(requests()).toBe(2)
   })
 
   test('an empty answer shows only the refresh control', async ({ page }) => {
