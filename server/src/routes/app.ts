@@ -1,10 +1,12 @@
 import fs from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { htmlPage } from '../http/html'
+import { renderView } from '../views/index'
 
-const NOT_BUILT = `<h1>L'app non è ancora stata compilata</h1>
-<p>Esegui <code>npm run build</code> nella cartella del progetto e ricarica questa pagina.</p>`
+const NOT_BUILT = {
+  title: "L'app non è ancora stata compilata",
+  paragraphs: ['Esegui npm run build nella cartella del progetto e ricarica questa pagina.'],
+}
 
 export async function appRoutes(app: FastifyInstance): Promise<void> {
   const { appDir } = app.settings
@@ -13,6 +15,6 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     return
   }
   app.get('/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(htmlPage('Zuvanta', NOT_BUILT)),
+    reply.type('text/html; charset=utf-8').send(renderView('message', NOT_BUILT)),
   )
 }
