@@ -83,6 +83,9 @@ test('every frame screen shows the logo in its title bar, but the two tabs with 
 })
 
 test.describe('back control', () => {
+  // The map asks for the position as it opens; granted, it answers without an alert in the way.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 41.9, longitude: 12.5 } })
+
   async function openThroughMenu(page: Page, label: string) {
     await openMenu(page)
     await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: label }))

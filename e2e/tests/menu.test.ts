@@ -14,6 +14,9 @@ const ENTRIES = [
 ] as const
 
 test.describe('the side menu', () => {
+  // The map asks for the position as it opens; granted, it answers without an alert in the way.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 41.9, longitude: 12.5 } })
+
   test('shows the user box and the six entries, each opening its screen with a way back', async ({
     page,
   }) => {

@@ -14,6 +14,7 @@ import favouritesRepository from './repositories/favourites'
 import mediaRepository from './repositories/media'
 import outboxRepository from './repositories/outbox'
 import providersRepository from './repositories/providers'
+import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
 import socialAccountsRepository from './repositories/socialAccounts'
 import socialIdentitiesRepository from './repositories/socialIdentities'
@@ -26,7 +27,6 @@ import tasksRepository from './repositories/tasks'
 import { agendaRoutes } from './routes/agenda'
 import magazinesRepository from './repositories/magazines'
 import postsRepository from './repositories/posts'
-import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { categoryRoutes } from './routes/categories'
 import { configurationRoutes } from './routes/configurations'
@@ -41,6 +41,7 @@ import { socialRoutes } from './routes/social'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
+import { staticFiles } from './plugins/static'
 import categoriesRepository from './repositories/categories'
 import provincesRepository from './repositories/provinces'
 
@@ -109,6 +110,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(mediaRepository)
   await app.register(outboxRepository)
   await app.register(providersRepository)
+  await app.register(contactRequestsRepository)
   await app.register(secretsRepository)
   await app.register(socialAccountsRepository)
   await app.register(socialIdentitiesRepository)
@@ -138,6 +140,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   if (app.socialStandIn) await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
-  await app.register(appRoutes)
+  await app.register(staticFiles)
   return app
 }

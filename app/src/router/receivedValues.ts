@@ -1,6 +1,6 @@
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
+import { Category, ProviderDetail } from '@/services/directory'
 import { PostRepository, type Post } from '@/services/PostRepository'
-import { RestResource } from '@/services/RestResource'
 
 // The values some screens receive before they are built. Each is handed out at once, still empty,
 // and fills when its answer arrives, so the change of screen never waits for it. A screen asks for
@@ -9,11 +9,11 @@ import { RestResource } from '@/services/RestResource'
 const param = (route: RouteLocationNormalizedLoaded, name: string) => String(route.params[name] ?? '')
 
 export function receivedCategory(route: RouteLocationNormalizedLoaded) {
-  return new RestResource<Record<string, unknown>>('/categories').get(param(route, 'categoryId'))
+  return Category.get(param(route, 'categoryId'))
 }
 
 export function receivedProvider(route: RouteLocationNormalizedLoaded) {
-  return new RestResource<Record<string, unknown>>('/providers').get(param(route, 'id'))
+  return ProviderDetail.get(param(route, 'id'))
 }
 
 /** The post comes from the editorial list already held: no request, so it is there or it is none. */

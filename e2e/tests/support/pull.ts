@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 
 /** A finger pulling the list down from its top. */
 export async function pull(page: Page, screen: string) {
-  const content = page.locator(`${screen} ion-content`)
+  const content = page.locator(`${screen} > ion-content`)
   const box = (await content.boundingBox())!
   const x = box.x + box.width / 2
   const client = await page.context().newCDPSession(page)

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { requireUser } from '../http/authentication'
 import { fail, MESSAGES } from '../http/failure'
-import { ProviderDetail, ProviderDetailList, ProviderParams } from '../schemas/providers'
+import {
+  ContactAnswer,
+  ContactBody,
+  ProviderDetail,
+  ProviderDetailList,
+  ProviderParams,
+} from '../schemas/providers'
+import { sendQuoteRequest } from '../services/quoteRequest'
 
 export async function providerRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -16,6 +24,21 @@ export async function providerRoutes(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const provider = await app.providersRepository.find(Number(request.params.id))
       return provider ?? fail(reply, 404, MESSAGES.notFound)
+    },
+  )
+
+  // The directory is open to everyone; a quote request comes from a signed-in couple.
+  app.post(
+    '/providers/:id/contact',
+    {
+      onRequest: requireUser,
+      schema: { params: ProviderParams, body: ContactBody, response: { 200: ContactAnswer } },
+    },
+    async (request, reply) => {
+      const provider = await app.providersRepository.find(Number(request.params.id))
+      if (!provider) return fail(reply, 404, MESSAGES.notFound)
+      const id = await sendQuoteRequest(app, request.userId, provider, request.body)
+      return { id, slug: provider.slug }
     },
   )
 }

@@ -50,3 +50,18 @@ export const ProviderList = Type.Array(Provider)
 export const ProviderDetailList = Type.Array(ProviderDetail)
 
 export const ProviderParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) })
+
+const ContactText = Type.String({ maxLength: 200 })
+
+/** A quote request: every field may be left out, and an emptied one comes as an empty text. */
+export const ContactBody = Type.Object({
+  name: Type.Optional(ContactText),
+  email: Type.Optional(ContactText),
+  phone: Type.Optional(ContactText),
+  estimated_date: Type.Optional(ContactText),
+  province: Type.Optional(ContactText),
+  message: Type.Optional(Type.String({ maxLength: 5000 })),
+})
+export type ContactBody = Static<typeof ContactBody>
+
+export const ContactAnswer = Type.Object({ id: Type.Integer(), slug: Text })

@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import type { ResourceList } from '@/services/RestResource'
+import type { Category } from '@/services/directory'
+import { categoryPath } from './directoryPaths'
+
+export interface CategoriesDeps {
+  queryCategories: () => ResourceList<Category>
+  trackView: (view: string) => void
+  /** Tells the pull-to-refresh control that the refresh has ended. */
+  refreshEnded: () => void
+  navigate: (path: string) => void
+}
+
+export function CategoriesCtrl({ queryCategories, trackView, refreshEnded, navigate }: CategoriesDeps) {
+  const state = reactive({ categories: undefined as Category[] | undefined })
+
+  function loadCategories(): void {
+    queryCategories()
+      .$promise.then((categories) => {
+        state.categories = categories
+      })
+      .catch(() => undefined)
+      .finally(refreshEnded)
+  }
+
+  return {
+    state,
+    loadCategories,
+    /** Only categories with at least one provider get a row, in the answer's order. */
+    shownCategories: () =>
+      (state.categories ?? []).filter((category) => (category.providers?.length ?? 0) > 0),
+    categoryPath,
+    openCategory: (category: Category) => navigate(categoryPath(category)),
+    built() {
+      trackView('Categories')
+      loadCategories()
+    },
+  }
+}

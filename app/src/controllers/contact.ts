@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import type { Dialog } from './dialog'
+import type { ProviderDetail } from '@/services/directory'
+
+export const CONTACT_FIELDS = ['name', 'email', 'phone', 'estimated_date', 'province', 'message'] as const
+export type ContactField = (typeof CONTACT_FIELDS)[number]
+export type ContactDetails = Partial<Record<ContactField, string>>
+
+export interface ContactDeps {
+  provider: Partial<ProviderDetail>
+  /** The signed-in user as it is when the provider page is built. */
+  user: { full_name?: string; email?: string; phone?: string; getFormattedDate(): string | undefined }
+  sendRequest: (
+    providerId: ProviderDetail['id'] | undefined,
+    details: ContactDetails,
+  ) => Promise<{ slug?: unknown }>
+  createDialog: (moments: { beforeShown?(): void; afterHidden?(): void }) => Dialog
+  trackView: (view: string) => void
+  trackEvent: (category: string, action: string, label: string, value: number) => void
+  confirm: (message: string) => Promise<boolean>
+}
+
+function prefillFrom(user: ContactDeps['user']): ContactDetails {
+  const values: ContactDetails = {
+    name: user.full_name,
+    email: user.email,
+    phone: user.phone,
+    estimated_date: user.getFormattedDate(),
+  }
+  // A value the user record lacks is no value at all, so it stays out of the body.
+  for (const field of CONTACT_FIELDS) if (!values[field]) delete values[field]
+  return values
+}
+
+const valueOf = (details: ContactDetails, field: ContactField) => details[field] ?? ''
+
+export function ContactCtrl(deps: ContactDeps) {
+  const { provider, sendRequest, trackView, trackEvent, confirm } = deps
+  const initialDetails = Object.freeze(prefillFrom(deps.user))
+  const state = reactive({ details: { ...initialDetails } as ContactDetails, sending: false })
+
+  const modal = deps.createDialog({
+    beforeShown: () => trackView(`Provider Contact | ${provider.slug} | ${provider.u_id}`),
+    // However the dialog was closed, the next opening starts from the prefill.
+    afterHidden: () => {
+      state.details = { ...initialDetails }
+    },
+  })
+
+  function isEdited(): boolean {
+    return CONTACT_FIELDS.some((field) => valueOf(state.details, field) !== valueOf(initialDetails, field))
+  }
+
+  async function send(): Promise<void> {
+    state.sending = true
+    try {
+      const answer = await sendRequest(provider.id, { ...state.details })
+      trackEvent('Providers', String(answer?.slug), 'Contact form', 100)
+      modal.hide()
+    } catch {
+      // A refused or unsent request keeps the dialog open with what was typed.
+    } finally {
+      state.sending = false
+    }
+  }
+
+  async function closeModal(): Promise<void> {
+    if (!isEdited() || (await confirm('Vuoi annullare le modifiche?'))) modal.hide()
+  }
+
+  return { provider, modal, state, initialDetails, isEdited, send, closeModal }
+}

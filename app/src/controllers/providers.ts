@@ -1,0 +1,173 @@
+import { computed, reactive, ref } from 'vue'
+import type { ResourceList, ResourceRecord } from '@/services/RestResource'
+import type { Category, Provider, ProviderDetail } from '@/services/directory'
+import { renderMarkdown } from '@/services/markdown'
+import type { Dialog } from './dialog'
+import { providerPath } from './directoryPaths'
+import { provinceMatcher } from './provinceSearch'
+
+export interface ProvidersListDeps {
+  /** The screen's category, handed out at once and filled when it arrives. */
+  category: ResourceRecord<Category>
+  queryProviders: (categoryId: Category['id']) => ResourceList<Provider>
+  trackView: (view: string) => void
+  refreshEnded: () => void
+  navigate: (path: string) => void
+}
+
+export function ProvidersListCtrl(deps: ProvidersListDeps) {
+  const { category, queryProviders, trackView, refreshEnded, navigate } = deps
+  const state = reactive({ providers: undefined as Provider[] | undefined })
+  const query = ref('')
+  const matcher = computed(() => provinceMatcher(query.value))
+  const search = reactive({
+    query,
+    // The rows and the header count both read this one selection, so they always agree.
+    filteredProviders: computed(() => (state.providers ?? []).filter(matcher.value)),
+  })
+  // The category never arrives when its request fails: nothing more happens on this screen then.
+  const arrived = category.$promise.then(
+    () => true,
+    () => false,
+  )
+
+  function loadProviders(): void {
+    queryProviders(category.id as Category['id'])
+      .$promise.then((providers) => {
+        state.providers = providers
+      })
+      .catch(() => undefined)
+      .finally(refreshEnded)
+  }
+
+  return {
+    category,
+    state,
+    search,
+    loadProviders,
+    clearSearch() {
+      search.query = ''
+    },
+    searchProvince: (provider: Provider) => matcher.value(provider),
+    /** The header: the count and the name once the list is there, the name alone before. */
+    header: () =>
+      state.providers === undefined
+        ? (category.name ?? '')
+        : `${search.filteredProviders.length} - ${category.name ?? ''}`,
+    providerPath,
+    openProvider: (provider: Provider) => navigate(providerPath(provider)),
+    built() {
+      void arrived.then((ok) => {
+        if (ok) state.providers = category.providers ?? []
+      })
+    },
+    shown() {
+      void arrived.then((ok) => {
+        if (ok) trackView(`Category | ${category.slug}`)
+      })
+    },
+  }
+}
+
+/** What the page needs of the map its map view hands over (a Leaflet map has all of it). */
+export interface PageMap {
+  setView(centre: [number, number], zoom: number): unknown
+  getZoom(): number
+  invalidateSize(): unknown
+}
+
+export interface PageMarker {
+  getLatLng(): { lat: number; lng: number }
+}
+
+export interface SlideBox {
+  slideTo(index: number): void
+  update(): void
+}
+
+export interface ProviderDetailDeps {
+  /** The page's record, handed out at once and filled when it arrives. */
+  provider: ResourceRecord<ProviderDetail>
+  favourites: { isFavourite(p: { id: unknown }): boolean; toggleFavourite(p: { id: unknown }): Promise<void> }
+  trackView: (view: string) => void
+  trackEvent: (category: string, action: string, label: string, value: number) => void
+  openSystemBrowser: (url: string) => void
+  placeMarker: (map: PageMap, position: [number, number], iconUrl: string) => PageMarker
+  fileUrl: (path: string) => string
+  /** The contact dialog and the photo gallery, both built with the page. */
+  modal: Dialog
+  slideModal: Dialog
+}
+
+export const MAP_ZOOM = 12
+
+export function ProviderDetailCtrl(deps: ProviderDetailDeps) {
+  const { provider, favourites, trackView, trackEvent, modal, slideModal } = deps
+  const page = { map: undefined as PageMap | undefined, marker: undefined as PageMarker | undefined }
+  let slideBox: SlideBox | undefined
+  let arrived = false
+  const arrival = provider.$promise.then(
+    () => (arrived = true),
+    () => false,
+  )
+
+  const hasMap = () => Boolean(provider.latitude) && Boolean(provider.longitude)
+  const getCoordinates = (): [number, number] => [Number(provider.latitude), Number(provider.longitude)]
+  const track = (label: string) => trackEvent('Providers', String(provider.slug), label, 0)
+
+  // Runs when the record and the map are both there, whichever came last.
+  function placeOnMap(): void {
+    const { map } = page
+    if (!arrived || !map || page.marker || !hasMap()) return
+    map.setView(getCoordinates(), MAP_ZOOM)
+    page.marker = deps.placeMarker(map, getCoordinates(), deps.fileUrl(provider.category?.map_pin_path ?? ''))
+  }
+
+  return {
+    provider,
+    modal,
+    slideModal,
+    hasMap,
+    getCoordinates,
+    hasAddress: () => Boolean(provider.address?.street || provider.address?.city),
+    showUrl: (address: string) => (address.startsWith('http://') ? address : `http://${address}`),
+    openWebUrl(address: string) {
+      track('Web link')
+      deps.openSystemBrowser(address)
+    },
+    trackPhoneCall: () => track('Phone button'),
+    trackEmail: () => track('Email link'),
+    isFavourite: () => favourites.isFavourite(provider as { id: unknown }),
+    toggleFavourite: () => void favourites.toggleFavourite(provider as { id: unknown }),
+    openModal: () => modal.show(),
+    /** The gallery's slide box announces itself once it is ready; before that a tap does nothing. */
+    attachSlideBox(box: SlideBox | undefined) {
+      slideBox = box
+    },
+    openSlideModal(index: number) {
+      if (!slideBox) return
+      slideModal.show()
+      slideBox.slideTo(index)
+      slideBox.update()
+    },
+    closeSlideModal: () => slideModal.hide(),
+    descriptionHtml: () => renderMarkdown(provider.description),
+    onMapInitialized(map: PageMap) {
+      page.map = map
+      placeOnMap()
+    },
+    onFoldingVisibilityChanged() {
+      page.map?.invalidateSize()
+      const position = page.marker?.getLatLng()
+      if (page.map && position) page.map.setView([position.lat, position.lng], page.map.getZoom())
+    },
+    built() {
+      void arrival.then(placeOnMap)
+    },
+    beforeShown() {
+      void arrival.then((ok) => {
+        if (ok) trackView(`Provider | ${provider.slug} | ${provider.u_id}`)
+      })
+    },
+  }
+}

@@ -1,0 +1,236 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { expectNoSeriousViolations } from './support/axe'
+import { signedInAccount, type NewAccount } from './support/newAccount'
+import { pull } from './support/pull'
+
+// One guest per state, two invitation values; created newest first, so the list reads D, C, B, A.
+const GUESTS = [
+  { name: 'Anna', state: 1, invited: false },
+  { name: 'Bruno', state: 2, invited: true },
+  { name: 'Carla', state: 4, invited: false },
+  { name: 'Dario', state: 4, invited: true },
+]
+
+const shown = (page: Page) => page.locator('.guest-row:visible .zv-guests__name').allInnerTexts()
+const toggle = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+const dialog = (page: Page) =>
+  page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Aggiungi invitati' }) })
+
+async function openGuests(page: Page, account: NewAccount, guests = GUESTS) {
+  for (const guest of guests)
+    await page.request.post('/api/1/guests', { headers: { authorization: account.token }, data: guest })
+  await page.goto('/#/app/tab/guests')
+  await expect(page.locator('.guest-row')).toHaveCount(guests.length)
+}
+
+async function chooseInvited(page: Page, label: string) {
+  await page.locator('.zv-guests__invited').click()
+  await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${label}$`) }).click()
+  await expect(page.locator('ion-popover')).toHaveCount(0)
+}
+
+/** Holds the next call to a path until the returned function lets it through. */
+async function hold(page: Page, pattern: RegExp, method: string) {
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const handler = async (route: Route) => {
+    if (route.request().method() !== method) return route.fallback()
+    await released
+    await route.fallback()
+  }
+  await page.route(pattern, handler)
+  return release
+}
+
+test.describe('the guests tab', () => {
+  test('filters by the state toggles in every combination, and by the invitation', async ({ page }) => {
+    await openGuests(page, await signedInAccount(page))
+    await expect(page.getByText('Gestore di Invitati')).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: test.info().outputPath('guests.png') })
+    const combinations: Array<[string[], string[]]> = [
+      [[], ['Dario', 'Carla', 'Bruno', 'Anna']],
+      [['Mostra confermati'], ['Dario', 'Carla']],
+      [['Mostra in sospeso'], ['Anna']],
+      [['Mostra rifiutati'], ['Bruno']],
+      [
+        ['Mostra confermati', 'Mostra in sospeso'],
+        ['Dario', 'Carla', 'Anna'],
+      ],
+      [
+        ['Mostra confermati', 'Mostra rifiutati'],
+        ['Dario', 'Carla', 'Bruno'],
+      ],
+      [
+        ['Mostra in sospeso', 'Mostra rifiutati'],
+        ['Bruno', 'Anna'],
+      ],
+      [
+        ['Mostra confermati', 'Mostra in sospeso', 'Mostra rifiutati'],
+        ['Dario', 'Carla', 'Bruno', 'Anna'],
+      ],
+    ]
+    const all = ['Mostra confermati', 'Mostra in sospeso', 'Mostra rifiutati']
+    for (const [on, names] of combinations) {
+      for (const name of all) {
+        const pressed = (await toggle(page, name).getAttribute('aria-pressed')) === 'true'
+        if (pressed !== on.includes(name)) await toggle(page, name).click()
+      }
+      for (const name of all)
+        await expect(toggle(page, name)).toHaveAttribute('aria-pressed', String(on.includes(name)))
+      expect(await shown(page), on.join(' + ') || 'none').toEqual(names)
+    }
+    await toggle(page, 'Mostra in sospeso').click()
+    await toggle(page, 'Mostra rifiutati').click()
+    await chooseInvited(page, 'Non invitato')
+    expect(await shown(page)).toEqual(['Carla'])
+    await toggle(page, 'Mostra confermati').click()
+    expect(await shown(page)).toEqual(['Carla', 'Anna'])
+    await chooseInvited(page, 'Invitato')
+    expect(await shown(page)).toEqual(['Dario', 'Bruno'])
+    await chooseInvited(page, 'Tutti')
+    expect(await shown(page)).toHaveLength(4)
+  })
+
+  test('cycles the state 1 → 2 → 4 → 1 and toggles the invitation, one save per tap', async ({ page }) => {
+    await openGuests(page, await signedInAccount(page), [GUESTS[0]])
+    const sent: Array<{ state: number; invited: boolean }> = []
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/api\/1\/guests\/\d+$/.test(request.url()))
+        sent.push(request.postDataJSON())
+    })
+    const row = page.locator('.guest-row')
+    for (const [from, to] of [
+      ['In sospeso', 'Rifiutato'],
+      ['Rifiutato', 'Confirmato'],
+      ['Confirmato', 'In sospeso'],
+    ]) {
+      await row.getByRole('button', { name: from }).click()
+      await expect(row.getByRole('button', { name: to })).toBeVisible()
+    }
+    await row.getByRole('button', { name: 'Non invitato' }).click()
+    await expect(row.getByRole('button', { name: 'Invitato', exact: true })).toBeVisible()
+    await expect
+      .poll(() => sent.map((guest) => [guest.state, guest.invited]))
+      .toEqual([
+        [2, false],
+        [4, false],
+        [1, false],
+        [1, true],
+      ])
+    await pull(page, '.guests-screen')
+    await expect(row.getByRole('button', { name: 'Invitato', exact: true })).toBeVisible()
+  })
+
+  test('with only the clock on, a pending guest moved to declined leaves the list at once', async ({
+    page,
+  }) => {
+    await openGuests(page, await signedInAccount(page))
+    await toggle(page, 'Mostra in sospeso').click()
+    expect(await shown(page)).toEqual(['Anna'])
+    await page.locator('.guest-row:visible').getByRole('button', { name: 'In sospeso' }).click()
+    expect(await shown(page)).toEqual([])
+  })
+
+  test('creates a guest under "Salvando...", first in the list; "Crea" follows the form', async ({
+    page,
+  }) => {
+    await openGuests(page, await signedInAccount(page), [GUESTS[2]])
+    await page.getByRole('button', { name: 'Aggiungi invitato' }).click()
+    await expect(dialog(page)).toBeVisible()
+    const create = dialog(page).getByRole('button', { name: 'Crea' })
+    await expect(create).toBeDisabled()
+    await expect(dialog(page).getByRole('button', { name: 'Elimina' })).toHaveCount(0)
+    const name = dialog(page).getByLabel('Nome')
+    const email = dialog(page).getByLabel('Email')
+    await name.fill('Elena Verdi')
+    await expect(create).toBeEnabled()
+    await email.fill('elena@')
+    await name.focus()
+    await expect(create).toBeDisabled()
+    await expect(dialog(page).getByText('Formato e-mail non valido')).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: test.info().outputPath('guest-dialog.png') })
+    await email.fill('elena.verdi@zuvanta.test')
+    await expect(create).toBeEnabled()
+
+    const release = await hold(page, /\/api\/1\/guests$/, 'POST')
+    await create.click()
+    await expect(page.locator('ion-loading', { hasText: 'Salvando...' })).toBeVisible()
+    release()
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await expect(dialog(page)).toBeHidden()
+    expect(await shown(page)).toEqual(['Elena Verdi', 'Carla'])
+
+    await page.getByRole('button', { name: 'Aggiungi invitato' }).click()
+    await expect(dialog(page).getByLabel('Nome')).toHaveValue('')
+    await expect(dialog(page).getByText('Questo campo è obbligatorio')).toHaveCount(0)
+  })
+
+  test('keeps the dialog open with its fields when the creation fails', async ({ page }) => {
+    await openGuests(page, await signedInAccount(page), [])
+    await page.route(/\/api\/1\/guests$/, (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { code: 500 } })
+        : route.fallback(),
+    )
+    await page.getByRole('button', { name: 'Aggiungi invitato' }).click()
+    await dialog(page).getByLabel('Nome').fill('Franca')
+    await dialog(page).getByRole('button', { name: 'Crea' }).click()
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await expect(dialog(page)).toBeVisible()
+    await expect(dialog(page).getByLabel('Nome')).toHaveValue('Franca')
+    await expect(page.locator('.guest-row')).toHaveCount(0)
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+  })
+
+  test('edits the row itself, and a closed dialog keeps what was typed for the next save', async ({
+    page,
+  }) => {
+    await openGuests(page, await signedInAccount(page), [GUESTS[0]])
+    await page.locator('.zv-guests__name', { hasText: 'Anna' }).click()
+    await expect(dialog(page).getByRole('button', { name: 'Salva' })).toBeVisible()
+    await dialog(page).getByLabel('Nome').fill('Anna Maria')
+    await expect(page.locator('.zv-guests__name')).toHaveText('Anna Maria')
+    await dialog(page).getByRole('button', { name: 'Chiudi' }).click()
+    await expect(dialog(page)).toBeHidden()
+    const sent = page.waitForRequest((request) => request.method() === 'POST')
+    await page.getByRole('button', { name: 'Non invitato' }).click()
+    expect((await sent).postDataJSON()).toMatchObject({ name: 'Anna Maria', invited: true })
+
+    await page.locator('.zv-guests__name', { hasText: 'Anna Maria' }).click()
+    await dialog(page).getByLabel('Nome').fill('Anna Maria Rossi')
+    await dialog(page).getByRole('button', { name: 'Salva' }).click()
+    await expect(dialog(page)).toBeHidden()
+    await pull(page, '.guests-screen')
+    await expect(page.locator('.zv-guests__name')).toHaveText('Anna Maria Rossi')
+  })
+
+  test('deletes after "Sei sicuro di voler eliminare?", under "Eliminando..."; a refusal sends nothing', async ({
+    page,
+  }) => {
+    await openGuests(page, await signedInAccount(page), [GUESTS[0], GUESTS[1]])
+    const deletes: string[] = []
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE') deletes.push(request.url())
+    })
+    await page.locator('.zv-guests__name', { hasText: 'Bruno' }).click()
+    const question = page.locator('ion-alert', { hasText: 'Sei sicuro di voler eliminare?' })
+    await dialog(page).getByRole('button', { name: 'Elimina' }).click()
+    await expect(question).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await question.getByRole('button', { name: 'Annulla' }).click()
+    await expect(question).toHaveCount(0)
+    await expect(dialog(page)).toBeVisible()
+    expect(deletes).toEqual([])
+
+    const release = await hold(page, /\/api\/1\/guests\/\d+$/, 'DELETE')
+    await dialog(page).getByRole('button', { name: 'Elimina' }).click()
+    await question.getByRole('button', { name: 'OK' }).click()
+    await expect(page.locator('ion-loading', { hasText: 'Eliminando...' })).toBeVisible()
+    release()
+    await expect(dialog(page)).toBeHidden()
+    expect(await shown(page)).toEqual(['Anna'])
+    expect(deletes).toHaveLength(1)
+  })
+})

@@ -1,0 +1,235 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO } from './support/accounts'
+import { expectNoSeriousViolations } from './support/axe'
+import { alertText, signIn } from './support/screens'
+
+const FAILURE = 'Non riusciamo a stabilire la sua posizione.'
+const PIN = 'media/categories/1/pin.svg'
+
+// Providers at known places: two in Milan 0.01° of longitude apart (about 230 pixels at zoom 15,
+// 2 pixels at zoom 8), one at the map's start centre in Rome, two without a usable position.
+const MILAN_WEST = {
+  id: 901,
+  name: 'Fiori Milano Ovest',
+  latitude: 45.4642,
+  longitude: 9.18,
+  category: { map_pin_path: PIN },
+}
+const MILAN_EAST = {
+  id: 902,
+  name: 'Fiori Milano Est',
+  latitude: 45.4642,
+  longitude: 9.19,
+  category: { map_pin_path: PIN },
+}
+const ROME = {
+  id: 903,
+  name: 'Villa Roma',
+  latitude: 41.9100711,
+  longitude: 12.5359979,
+  category: { map_pin_path: PIN },
+}
+const NOWHERE = {
+  id: 904,
+  name: 'Sala Senza Posizione',
+  latitude: null,
+  longitude: null,
+  category: { map_pin_path: PIN },
+}
+const ZERO = { id: 905, name: 'Sala Zero', latitude: 41.9, longitude: 0, category: { map_pin_path: PIN } }
+// Those without a position come first: their records must not keep the later ones from their pins.
+const FIXTURE = [NOWHERE, ZERO, MILAN_WEST, MILAN_EAST, ROME]
+
+async function openMap(page: Page, providers: unknown[] = FIXTURE) {
+  await page.route('**/api/1/providers', (route) => route.fulfill({ json: providers }))
+  await page.goto('/')
+  await signIn(page, DEMO.email, DEMO.password)
+  await expect(page.locator('.home-screen')).toBeVisible()
+  await page.goto('/#/app/map')
+  await expect(page.locator('.zv-map-screen .leaflet-container')).toBeVisible()
+}
+
+const pin = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+const positionMarker = (page: Page) => page.getByAltText('La sua posizione')
+
+async function centreOf(page: Page, selector: ReturnType<Page['locator']>) {
+  const box = (await selector.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/** Where a pin points: the middle of its bottom edge. */
+async function tipOf(page: Page, name: string) {
+  const box = (await pin(page, name).boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height }
+}
+
+async function mapCentre(page: Page) {
+  return centreOf(page, page.locator('.zv-map-screen .leaflet-container'))
+}
+
+/**
+ * Chromium reports the position as unavailable for a moment while an emulated one is replaced, which
+ * the map rightly answers with its alert: the tests that move the position close it.
+ */
+async function closeAlerts(page: Page) {
+  const boxes = page.locator('ion-alert:not(.overlay-hidden)')
+  for (let left = await boxes.count(); left > 0; left--) {
+    await boxes.last().getByRole('button', { name: 'OK' }).click()
+    await expect(boxes).toHaveCount(left - 1)
+  }
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+}
+
+/** Drags the map as a finger would, slowly enough to leave no glide behind. */
+async function drag(page: Page, dx: number, dy: number) {
+  const start = await mapCentre(page)
+  await page.mouse.move(start.x, start.y)
+  await page.mouse.down()
+  await page.mouse.move(start.x + dx, start.y + dy, { steps: 12 })
+  await page.waitForTimeout(150)
+  await page.mouse.up()
+}
+
+test.describe('the supplier map', () => {
+  test('shows only the pins inside the visible area, and changes them as the map moves', async ({ page }) => {
+    await openMap(page)
+    await expect(page.getByRole('alertdialog')).toBeVisible()
+    expect(await alertText(page)).toBe(FAILURE)
+    await page.getByRole('button', { name: 'OK' }).click()
+
+    await expect(pin(page, ROME.name)).toBeVisible()
+    await expect(pin(page, MILAN_WEST.name)).toHaveCount(0)
+    // Milan lies about 600 pixels west and 870 north of Rome at zoom 8.
+    await drag(page, 200, 300)
+    await drag(page, 200, 300)
+    await drag(page, 200, 300)
+    await expect(pin(page, MILAN_WEST.name)).toBeVisible()
+    await expect(pin(page, MILAN_EAST.name)).toBeVisible()
+    await expect(pin(page, ROME.name)).toHaveCount(0)
+    await drag(page, -200, -300)
+    await drag(page, -200, -300)
+    await drag(page, -200, -300)
+    await expect(pin(page, ROME.name)).toBeVisible()
+    await expect(pin(page, MILAN_WEST.name)).toHaveCount(0)
+  })
+
+  test('gives no pin to a provider without a position, and opens the page of a tapped pin', async ({
+    page,
+  }) => {
+    await openMap(page)
+    await page.getByRole('button', { name: 'OK' }).click()
+    await expect(pin(page, ROME.name)).toBeVisible()
+    await expect(pin(page, NOWHERE.name)).toHaveCount(0)
+    await expect(pin(page, ZERO.name)).toHaveCount(0)
+    await pin(page, ROME.name).click()
+    await expect(page).toHaveURL(/#\/app\/providers\/903$/)
+  })
+
+  test('a refused position shows the alert at each attempt and leaves no overlay', async ({ page }) => {
+    await openMap(page)
+    expect(await alertText(page)).toBe(FAILURE)
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await expectNoSeriousViolations(page)
+    await page.getByRole('button', { name: 'OK' }).click()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await page.getByRole('button', { name: 'Mostra la mia posizione' }).click()
+    expect(await alertText(page)).toBe(FAILURE)
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+  })
+})
+
+test.describe('the supplier map with the position granted', () => {
+  // Between the two Milan pins, a little west of the middle.
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 45.4642, longitude: 9.184 } })
+
+  test('the first fix centres at zoom 15, later fixes move only the marker, the locate button centres again', async ({
+    context,
+    page,
+  }) => {
+    await openMap(page)
+    await expect(positionMarker(page)).toBeVisible()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await expectNoSeriousViolations(page)
+    const centre = await mapCentre(page)
+    const expectAtCentre = async () => {
+      await expect
+        .poll(async () => Math.abs((await centreOf(page, positionMarker(page))).x - centre.x))
+        .toBeLessThan(2)
+      expect(Math.abs((await centreOf(page, positionMarker(page))).y - centre.y)).toBeLessThan(2)
+    }
+    await expectAtCentre()
+    // 0.01° of longitude is about 233 pixels at zoom 15 in Milan.
+    const pinsApart = async () =>
+      (await tipOf(page, MILAN_EAST.name)).x - (await tipOf(page, MILAN_WEST.name)).x
+    expect(Math.abs((await pinsApart()) - 233)).toBeLessThan(3)
+    const west = await tipOf(page, MILAN_WEST.name)
+
+    await context.setGeolocation({ latitude: 45.4642, longitude: 9.187 })
+    // 0.003° east: about 70 pixels to the right, while the map stays where it was.
+    await expect
+      .poll(async () => (await centreOf(page, positionMarker(page))).x - centre.x)
+      .toBeGreaterThan(65)
+    expect(await tipOf(page, MILAN_WEST.name)).toEqual(west)
+    await closeAlerts(page)
+
+    await drag(page, -150, 120)
+    await page.locator('.zv-map-screen .leaflet-container').focus()
+    await page.keyboard.press('Minus')
+    // One step out: half the distance, once the zoom has settled.
+    await expect.poll(pinsApart).toBeLessThan(120)
+    await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0)
+    await page.getByRole('button', { name: 'Mostra la mia posizione' }).click()
+    // An emulated position reaches the page only when it changes, so the next fix comes from a move.
+    await context.setGeolocation({ latitude: 45.4642, longitude: 9.185 })
+    await expectAtCentre()
+    await expect.poll(pinsApart).toBeGreaterThan(230)
+    expect(Math.abs((await pinsApart()) - 233)).toBeLessThan(3)
+    await closeAlerts(page)
+  })
+})
+
+test.describe('the supplier map as a kept screen', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 41.9, longitude: 12.5 } })
+
+  test('reports "Map" at each showing, asks for the providers once and stops the watch when left', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const counts = { views: [] as string[], watches: 0, cleared: 0 }
+      ;(window as unknown as { counts: typeof counts }).counts = counts
+      ;(window as unknown as { zvAnalytics: object }).zvAnalytics = {
+        isAvailable: () => true,
+        startTrackerWithId: () => undefined,
+        trackView: (name: string) => counts.views.push(name),
+        trackEvent: () => undefined,
+      }
+      const geolocation = navigator.geolocation
+      const watch = geolocation.watchPosition.bind(geolocation)
+      const clear = geolocation.clearWatch.bind(geolocation)
+      geolocation.watchPosition = (...args) => (counts.watches++, watch(...args))
+      geolocation.clearWatch = (id) => (counts.cleared++, clear(id))
+    })
+    let listCalls = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/1/providers') listCalls++
+    })
+    await openMap(page)
+    await expect(positionMarker(page)).toBeVisible()
+    const counts = () =>
+      page.evaluate(
+        () => (window as unknown as { counts: { views: string[]; watches: number; cleared: number } }).counts,
+      )
+    await expect.poll(async () => (await counts()).views.filter((view) => view === 'Map')).toHaveLength(1)
+    expect(await counts()).toMatchObject({ watches: 1, cleared: 0 })
+
+    await page.goto('/#/app/home')
+    await expect(page.locator('.home-screen')).toBeVisible()
+    await expect.poll(async () => (await counts()).cleared).toBe(1)
+    await page.goto('/#/app/map')
+    await expect(positionMarker(page)).toBeVisible()
+    await expect.poll(async () => (await counts()).views.filter((view) => view === 'Map')).toHaveLength(2)
+    expect(await counts()).toMatchObject({ watches: 1, cleared: 1 })
+    expect(listCalls).toBe(1)
+  })
+})
