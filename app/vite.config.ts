@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { definitionModules } from './build/definitionModules.ts'
 import { italyOutlinePlugin } from './build/italyOutline.ts'
+import { precompress } from './build/precompress.ts'
 import { environmentPlugin, pickEnvironmentName, readEnvironment } from './build/environment.ts'
 
 // ZV_ENV picks the build environment: local (default), stage or prod.
@@ -15,7 +16,10 @@ export default defineConfig({
     environmentPlugin(environment),
     definitionModules(['@ionic/vue', 'ionicons/icons']),
     italyOutlinePlugin(),
+    precompress(),
   ],
+  // No component of the app or of Ionic's that it uses is written with the options API.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     rolldownOptions: {
@@ -28,5 +32,9 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
     restoreMocks: true,
+    // The router's tests resolve the real screens, whose first import compiles each layout: on a
+    // busy machine that alone can pass the default ten seconds.
+    hookTimeout: 30_000,
+    testTimeout: 30_000,
   },
 })

@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
+import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
 import { mapBench } from './map'
 import { startServer } from './server'
@@ -10,7 +11,7 @@ import { startServer } from './server'
 // Prints the first screen's gzipped JavaScript and CSS, and the cold start under a 4x slower CPU
 // beside a blank page served by the same backend.
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const JS_TARGET_KB = 150
+const JS_TARGET_KB = 100
 const FIRST_SCREEN = 'form.login-form'
 const distDir = join(import.meta.dirname, '..', '..', 'app', 'dist')
 
@@ -37,12 +38,6 @@ async function coldStart(browser: Browser, url: string, selector: string) {
     hasTouch: true,
   })
   const page = await context.newPage()
-  const files: LoadedFile[] = []
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname.replace(/^\//, '')
-    const kind = kindOf(path)
-    if (kind) files.push({ path, kind, gzipBytes: gzippedSize(appDir, path) })
-  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(MARK_DRAWN(selector))
@@ -55,6 +50,17 @@ async function coldStart(browser: Browser, url: string, selector: string) {
     },
   )
   const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt)
+  // Only what the first screen waited for: files that arrived before it was drawn.
+  const arrived = await page.evaluate((before) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return entries.filter((entry) => entry.responseEnd <= before).map((entry) => entry.name)
+  }, drawnAt)
+  const files: LoadedFile[] = []
+  for (const url of arrived) {
+    const path = new URL(url).pathname.replace(/^\//, '')
+    const kind = kindOf(path)
+    if (kind) files.push({ path, kind, gzipBytes: gzippedSize(appDir, path) })
+  }
   await context.close()
   return { drawnAt, files }
 }
@@ -76,7 +82,7 @@ try {
   }
   const js = files.filter((f) => f.kind === 'js').reduce((sum, f) => sum + f.gzipBytes, 0)
   const css = files.filter((f) => f.kind === 'css').reduce((sum, f) => sum + f.gzipBytes, 0)
-  console.log('First screen (login), gzipped:')
+  console.log('First screen (login), gzipped, files that arrived before it was drawn:')
   for (const file of files) console.log(`  ${file.path}  ${kb(file.gzipBytes)} KB`)
   console.log(`  JavaScript ${kb(js)} KB (target at most ${JS_TARGET_KB} KB), CSS ${kb(css)} KB`)
   console.log(`Cold start, 4x slower CPU, median of ${RUNS}:`)
@@ -84,6 +90,7 @@ try {
   console.log(`  blank page drawn        ${median(blank).toFixed(0)} ms`)
   console.log(`  ratio                   ${(median(app) / median(blank)).toFixed(2)}`)
   if (js / 1024 > JS_TARGET_KB) process.exitCode = 1
+  if (!(await benchAgenda(browser, server.origin))) process.exitCode = 1
 } finally {
   await browser.close()
   await server.stop()

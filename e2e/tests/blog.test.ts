@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
-import { holdAnswers, recordOpenedWindows, recordViews, signInAndOpen } from './support/editorial'
+import {
+  countRequests,
+  holdAnswers,
+  recordOpenedWindows,
+  recordViews,
+  screenshot,
+  signInAndOpen,
+} from './support/editorial'
 import { pull } from './support/pull'
 import { expectLoginScreen, signIn } from './support/screens'
 
@@ -29,6 +36,20 @@ async function answerPosts(page: Page, posts: Partial<Post>[]) {
   await page.route('**/api/1/posts', (route) => route.fulfill({ json: posts }))
 }
 
+/**
+ * Opens the reader on the first seeded post, its content replaced by the given HTML (made from the
+ * post's own picture address), and records the windows it opens.
+ */
+async function readFirstPostWith(page: Page, content: (picture: string) => string) {
+  const opened = await recordOpenedWindows(page)
+  const [real]: Post[] = await (await page.request.get('/api/1/posts')).json()
+  await answerPosts(page, [{ ...real, content: content(real.thumbnail!) }])
+  await signInAndOpen(page, '#/app/blog')
+  await entries(page).first().click()
+  await expect(page).toHaveURL(new RegExp(`#/app/post/${real.id}$`))
+  return { opened, real, reader: page.locator('.post-screen') }
+}
+
 test.describe('the blog list', () => {
   test('shows the posts in answer order with picture, long date, author and title in capitals', async ({
     page,
@@ -51,8 +72,8 @@ test.describe('the blog list', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect((await picture.boundingBox())?.height).toBe(240)
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/blog-list.png' })
-    expect(await views()).not.toContain('Blog')
+    await screenshot(page, 'blog-list')
+    expect(await views()).toEqual(['Login', 'Home'])
   })
 
   test('writes each kind of publication date as a long date, and nothing for a missing one', async ({
@@ -88,7 +109,7 @@ test.describe('the blog list', () => {
       )
     expect(background).toBe('rgb(228, 240, 227)')
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/blog-empty.png' })
+    await screenshot(page, 'blog-empty')
   })
 
   test('pulling to refresh empties the list until the new answer arrives', async ({ page }) => {
@@ -119,10 +140,7 @@ test.describe('the blog list', () => {
 test('the held list outlives a sign-out: the next sign-in shows it without a new request', async ({
   page,
 }) => {
-  let requests = 0
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/1/posts')) requests++
-  })
+  const requests = countRequests(page, '/api/1/posts')
   await signInAndOpen(page, '#/app/blog')
   await expect(entries(page).first()).toBeVisible()
   const count = await entries(page).count()
@@ -133,17 +151,15 @@ test('the held list outlives a sign-out: the next sign-in shows it without a new
   await expect(page).toHaveURL(/#\/app\/home$/)
   await page.evaluate(() => (location.hash = '#/app/blog'))
   await expect(entries(page)).toHaveCount(count)
-  expect(requests).toBe(1)
+  expect(requests()).toBe(1)
 })
 
 test.describe('the post reader', () => {
   test('opening post 1 while posts 21, 10 and 1 are held shows post 1, with no request of its own', async ({
     page,
   }) => {
-    let requests = 0
-    page.on('request', (request) => {
-      if (request.url().includes('/api/1/posts')) requests++
-    })
+    const requests = countRequests(page, '/api/1/posts')
+    const views = await recordViews(page)
     const post = (id: number) => ({
       id,
       title: `Articolo ${id}`,
@@ -161,7 +177,8 @@ test.describe('the post reader', () => {
     await expect(reader.locator('.post-header__author')).toHaveText('Autore 1')
     await expect(reader.locator('.zv-post__content')).toHaveText('Testo 1')
     await expect(reader.locator('.post-header__thumbnail')).toHaveCount(0)
-    expect(requests).toBe(1)
+    expect(requests()).toBe(1)
+    expect(await views()).toEqual(['Login', 'Home'])
   })
 
   test('a post the list does not hold shows only the spinner', async ({ page }) => {
@@ -175,25 +192,17 @@ test.describe('the post reader', () => {
   test('shows the post with its picture; scripts in the content never run and styles never cover the screen', async ({
     page,
   }) => {
-    const opened = await recordOpenedWindows(page)
-    const [real] = await (await page.request.get('/api/1/posts')).json()
-    await answerPosts(page, [
-      {
-        ...real,
-        content: [
-          '<p>Primo paragrafo.</p>',
-          '<script>window.__ran = "script"</script>',
-          '<img src="missing.png" onerror="window.__ran = \'onerror\'" alt="rotta">',
-          '<p><a id="bad" href="javascript:window.__ran = \'link\'">Link cattivo</a></p>',
-          '<iframe srcdoc="<script>parent.__ran = \'iframe\'</script>"></iframe>',
-          '<p id="cover" style="position:fixed;inset:0;z-index:9999;background:red">Copertura</p>',
-          `<p><img id="wide" src="${real.thumbnail}" width="3000" alt="larga"></p>`,
-        ].join(''),
-      },
-    ])
-    await signInAndOpen(page, '#/app/blog')
-    await entries(page).first().click()
-    const reader = page.locator('.post-screen')
+    const { opened, real, reader } = await readFirstPostWith(page, (picture) =>
+      [
+        '<p>Primo paragrafo.</p>',
+        '<script>window.__ran = "script"</script>',
+        '<img src="missing.png" onerror="window.__ran = \'onerror\'" alt="rotta">',
+        '<p><a id="bad" href="javascript:window.__ran = \'link\'">Link cattivo</a></p>',
+        '<iframe srcdoc="<script>parent.__ran = \'iframe\'</script>"></iframe>',
+        '<p id="cover" style="position:fixed;inset:0;z-index:9999;background:red">Copertura</p>',
+        `<p><img id="wide" src="${picture}" width="3000" alt="larga"></p>`,
+      ].join(''),
+    )
     await expect(reader.locator('#wide')).toBeVisible()
     await reader.locator('#bad').click()
     await page.waitForTimeout(300)
@@ -205,26 +214,21 @@ test.describe('the post reader', () => {
     expect(await reader.locator('#cover').evaluate((p) => getComputedStyle(p).position)).toBe('static')
     const viewport = page.viewportSize()!.width
     expect((await reader.locator('#wide').boundingBox())!.width).toBeLessThanOrEqual(viewport)
-    await expect(reader.locator('.post-header__thumbnail')).toHaveAttribute('src', real.thumbnail)
+    await expect(reader.locator('.post-header__thumbnail')).toHaveAttribute('src', real.thumbnail!)
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/post-reader.png', fullPage: true })
+    await screenshot(page, 'post-reader')
   })
 
   test('a tap on a picture inside a link opens that link in a new window and the reader stays', async ({
     page,
   }) => {
-    const opened = await recordOpenedWindows(page)
-    const [real] = await (await page.request.get('/api/1/posts')).json()
-    await answerPosts(page, [
-      {
-        ...real,
-        content: `<p>Guardate qui:</p><a href="https://www.zuvanta.example/galleria?x=1"><img id="inside" src="${real.thumbnail}" alt="Galleria"></a><p><a href="https://www.zuvanta.example/testo"><strong>testo</strong></a></p>`,
-      },
-    ])
-    await signInAndOpen(page, '#/app/blog')
-    await entries(page).first().click()
-    await expect(page).toHaveURL(new RegExp(`#/app/post/${real.id}$`))
-    const reader = page.locator('.post-screen')
+    const { opened, real, reader } = await readFirstPostWith(
+      page,
+      (picture) =>
+        `<p>Guardate qui:</p><a href="https://www.zuvanta.example/galleria?x=1"><img id="inside" src="${picture}" alt="Galleria"></a><p><a href="https://www.zuvanta.example/testo"><strong>testo</strong></a></p>`,
+    )
+    await expect(reader.locator('#inside')).toBeVisible()
+    await screenshot(page, 'post-links')
     await reader.locator('#inside').click()
     await reader.getByText('testo', { exact: true }).click()
     expect((await opened()).map(([url, target]) => [url, target])).toEqual([

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousViolations } from './support/axe'
-import { holdAnswers, recordOpenedWindows, recordViews, signInAndOpen } from './support/editorial'
+import {
+  countRequests,
+  holdAnswers,
+  recordOpenedWindows,
+  recordViews,
+  screenshot,
+  signInAndOpen,
+} from './support/editorial'
 import { pull } from './support/pull'
 
 const DEFAULTS = 'location=no,toolbarposition=top'
@@ -49,17 +56,14 @@ test.describe('the magazines screen', () => {
     }
     expect(await views()).toEqual(['Login', 'Home', 'Magazines'])
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/magazines.png' })
+    await screenshot(page, 'magazines')
   })
 
   test('reports "Magazines" each time before it is shown, and asks again only on a pull', async ({
     page,
   }) => {
     const views = await recordViews(page)
-    let requests = 0
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/1/magazines')) requests++
-    })
+    const requests = countRequests(page, '/api/1/magazines')
     await signInAndOpen(page, '#/app/magazines')
     await expect(cards(page).first()).toBeVisible()
     await page.evaluate(() => (location.hash = '#/app/blog'))
@@ -67,7 +71,7 @@ test.describe('the magazines screen', () => {
     await page.evaluate(() => (location.hash = '#/app/magazines'))
     await expect(cards(page).first()).toBeVisible()
     expect(await views()).toEqual(['Login', 'Home', 'Magazines', 'Magazines'])
-    expect(requests).toBe(1)
+    expect(requests()).toBe(1)
 
     const held = await holdAnswers(page, '**/api/1/magazines')
     await pull(page, '.magazines-screen')
@@ -76,7 +80,7 @@ test.describe('the magazines screen', () => {
     await expect(cards(page).first()).toBeVisible()
     held.release()
     await expect(page.locator('.magazines-screen ion-refresher')).not.toHaveClass(/refresher-refreshing/)
-    expect(requests).toBe(2)
+    expect(requests()).toBe(2)
   })
 
   test('an empty answer shows only the refresh control', async ({ page }) => {

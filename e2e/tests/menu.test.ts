@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { DEMO } from './support/accounts'
 import { backButton, logOut, openMenu, sideMenu, tapInMenu } from './support/frame'
-import { signIn } from './support/screens'
+import { loginForm, signIn } from './support/screens'
 import { newIdentity, socialSignIn } from './support/social'
 
 const ENTRIES = [
@@ -93,7 +93,7 @@ test.describe('the side menu', () => {
     })
     await logOut(page, true)
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('user')))).toEqual([])
-    await expect(page.getByPlaceholder('Email')).toHaveValue('')
+    await expect(loginForm(page).email).toHaveValue('')
 
     await signIn(page, DEMO.email, DEMO.password)
     await expect(page.locator('.home-screen')).toContainText('CHIARA BIANCHI', { ignoreCase: true })

@@ -90,16 +90,20 @@ test.describe('social sign-in', () => {
     await page.goto('/')
     for (let attempt = 0; attempt < 3; attempt++) {
       await expectLoginScreen(page)
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/1/login-facebook'))
       const popupOpened = page.waitForEvent('popup')
       await page.getByRole('button', { name: 'Log In', exact: true }).click()
       const popup = await popupOpened
       await popup.getByRole('button', { name: 'Marco Esposito' }).click()
       await popup.getByRole('button', { name: 'Continua' }).click()
+      const account = (await (await answer).json()) as { new: boolean }
       await expect(page).toHaveURL(/#\/app\/home$/)
       await expect(page.locator('ion-alert')).toHaveCount(0)
-      // A first sign-in of the identity opens the profile editor.
-      const close = page.getByRole('button', { name: 'Chiudi' })
-      if (await close.isVisible()) await close.click()
+      // The first sign-in of the identity makes its account and opens the profile editor.
+      if (account.new) {
+        await page.getByRole('button', { name: 'Chiudi' }).click()
+        await expect(page.locator('ion-modal.show-modal')).toHaveCount(0)
+      }
       await page.locator('ion-menu-button').click()
       await page.getByRole('button', { name: 'Log out' }).click()
     }

@@ -22,7 +22,6 @@ import tasksRepository from './repositories/tasks'
 import { agendaRoutes } from './routes/agenda'
 import magazinesRepository from './repositories/magazines'
 import postsRepository from './repositories/posts'
-import { appRoutes } from './routes/app'
 import { authRoutes } from './routes/auth'
 import { categoryRoutes } from './routes/categories'
 import { configurationRoutes } from './routes/configurations'
@@ -37,6 +36,7 @@ import { socialRoutes } from './routes/social'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
+import { staticFiles } from './plugins/static'
 import categoriesRepository from './repositories/categories'
 import provincesRepository from './repositories/provinces'
 
@@ -117,6 +117,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
-  await app.register(appRoutes)
+  await app.register(staticFiles)
   return app
 }

@@ -1,0 +1,39 @@
+import fs from 'node:fs'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { htmlPage } from '../http/html'
+
+const NOT_BUILT = `<h1>L'app non è ancora stata compilata</h1>
+<p>Esegui <code>npm run build</code> nella cartella del progetto e ricarica questa pagina.</p>`
+
+// The build names every file under assets/ after its content, so a browser may keep them for good;
+// index.html names the current ones and must be asked for each time.
+const HASHED = /[\\/]assets[\\/][^\\/]+$/
+const PAGE = /\.html(\.br|\.gz)?$/
+
+function cacheHeaders(reply: FastifyReply, filePath: string): void {
+  if (HASHED.test(filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (PAGE.test(filePath)) reply.header('cache-control', 'no-cache')
+  else reply.header('cache-control', 'public, max-age=3600')
+}
+
+/** Serves the built app at "/", with the brotli and gzip copies the build writes beside each file. */
+export async function staticFiles(app: FastifyInstance): Promise<void> {
+  const { appDir } = app.settings
+  if (fs.existsSync(appDir) && fs.statSync(appDir).isDirectory()) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      // The plugin does not find a directory's index among compressed copies: "/" is its own route.
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    })
+    app.get('/', (_request, reply) => reply.sendFile('index.html'))
+    return
+  }
+  app.get('/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(htmlPage('Zuvanta', NOT_BUILT)),
+  )
+}
