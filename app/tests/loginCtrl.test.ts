@@ -9,7 +9,14 @@ const showAlert = vi.fn()
 const trackView = vi.fn()
 
 const loginCtrl = () =>
-  LoginCtrl({ auth: { login, facebookLogin }, navigate, alert: showAlert, tracker: { trackView } })
+  LoginCtrl({
+    auth: { login, facebookLogin, register: vi.fn() },
+    navigate,
+    alert: showAlert,
+    tracker: { trackView },
+    queryProvinces: () => [],
+    post: vi.fn(),
+  })
 
 const steps: string[] = []
 let detach: Array<() => void> = []

@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
+import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
 import { startServer } from './server'
 
@@ -88,6 +89,7 @@ try {
   console.log(`  blank page drawn        ${median(blank).toFixed(0)} ms`)
   console.log(`  ratio                   ${(median(app) / median(blank)).toFixed(2)}`)
   if (js / 1024 > JS_TARGET_KB) process.exitCode = 1
+  if (!(await benchAgenda(browser, server.origin))) process.exitCode = 1
 } finally {
   await browser.close()
   await server.stop()

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
 import { countCalls, recordReports, signedIn } from './support/directory'
+import { openAddress } from './support/frame'
 
 const views = (reports: unknown[][]) => reports.filter(([kind]) => kind === 'view').map(([, name]) => name)
 
@@ -52,5 +53,98 @@ test.describe('the supplier directory', () => {
     await page.waitForTimeout(300)
     expect(calls.slice(before)).toEqual([])
     expect(views(await reports()).filter((name) => name === 'Categories')).toHaveLength(1)
+  })
+})
+
+interface Listed {
+  id: number
+  name: string
+  address: { province: { name: string; initials: string } | null } | null
+}
+
+test.describe('the province search of a provider list', () => {
+  test('finds initials in any case and part of a name, hides providers without address, clears', async ({
+    page,
+    request,
+  }) => {
+    const categories: { id: number; name: string; providers: Listed[] }[] = await (
+      await request.get('/api/1/categories')
+    ).json()
+    // A category that holds a provider without an address, to see it hidden while a query is typed.
+    const category = categories.find((c) => c.providers.some((p) => !p.address?.province))!
+    const all = category.providers
+    const placed = all.find((p) => p.address?.province)!
+    const { initials, name } = placed.address!.province!
+    const inProvince = (test: (p: { name: string; initials: string }) => boolean) =>
+      all.filter((p) => p.address?.province && test(p.address.province)).length
+
+    await signedIn(page, DEMO.email, DEMO.password)
+    await openAddress(page, `/app/categories/${category.id}`)
+    const screen = page.locator('.providers-screen')
+    const header = screen.locator('.zv-providers__header')
+    const rows = screen.locator('.zv-provider-row')
+    const search = screen.getByRole('searchbox', { name: 'Province' })
+    const clear = screen.getByRole('button', { name: 'Cancella la ricerca' })
+    await expect(header).toHaveText(`${all.length} - ${category.name}`)
+    await expect(clear).toHaveCount(0)
+
+    // The list opens scrolled past the header and the search bar.
+    const scrollTop = () =>
+      screen
+        .locator('ion-content')
+        .evaluate(
+          async (c) =>
+            (await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+              .scrollTop,
+        )
+    await expect.poll(scrollTop).toBe(100)
+
+    await search.fill(initials.toLowerCase())
+    const byInitials = all.filter(
+      (p) =>
+        p.address?.province &&
+        (p.address.province.initials.toLowerCase().includes(initials.toLowerCase()) ||
+          p.address.province.name.toLowerCase().includes(initials.toLowerCase())),
+    ).length
+    await expect(rows).toHaveCount(byInitials)
+    await expect(header).toHaveText(`${byInitials} - ${category.name}`)
+    await expect(rows.filter({ hasText: placed.name }).first()).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/directory-search.png' })
+
+    const part = name.slice(1, 4).toUpperCase()
+    await search.fill(part)
+    await expect(rows).toHaveCount(
+      inProvince((p) => p.name.toUpperCase().includes(part) || p.initials.toUpperCase().includes(part)),
+    )
+
+    await clear.click()
+    await expect(search).toHaveValue('')
+    await expect(clear).toHaveCount(0)
+    await expect(rows).toHaveCount(all.length)
+  })
+
+  test('an expression that does not parse keeps the screen usable and the query editable', async ({
+    page,
+    request,
+  }) => {
+    const category: { id: number; name: string; providers: Listed[] } = await (
+      await request.get('/api/1/categories/1')
+    ).json()
+    await signedIn(page, DEMO.email, DEMO.password)
+    await openAddress(page, '/app/categories/1')
+    const screen = page.locator('.providers-screen')
+    const search = screen.getByRole('searchbox', { name: 'Province' })
+    for (const query of ['(', '[', 'bo(']) {
+      await search.fill(query)
+      await expect(screen.locator('.zv-providers__header')).toHaveText(`0 - ${category.name}`)
+      await expect(search).toHaveValue(query)
+    }
+    await page.screenshot({ path: 'test-results/directory-search-invalid.png' })
+    await search.press('Backspace')
+    await expect(search).toHaveValue('bo')
+    const placed = category.providers.find((p) => p.address?.province)!
+    await search.fill(placed.address!.province!.initials)
+    await expect(screen.locator('.zv-provider-row').filter({ hasText: placed.name }).first()).toBeVisible()
   })
 })

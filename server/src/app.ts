@@ -1,11 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import type { Transporter } from 'nodemailer'
 import type { Database } from './db/schema'
 import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import type { SeedOptions } from './db/seed/index'
-import { installErrorHandlers } from './http/errors'
+import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
+import cors from './plugins/cors'
+import helmet from './plugins/helmet'
 import configurationsRepository from './repositories/configurations'
 import favouritesRepository from './repositories/favourites'
 import mediaRepository from './repositories/media'
@@ -14,6 +17,8 @@ import providersRepository from './repositories/providers'
 import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
 import socialAccountsRepository from './repositories/socialAccounts'
+import socialIdentitiesRepository from './repositories/socialIdentities'
+import spentGrantsRepository from './repositories/spentGrants'
 import tokensRepository from './repositories/tokens'
 import usersRepository from './repositories/users'
 import expensesRepository from './repositories/expenses'
@@ -46,6 +51,8 @@ declare module 'fastify' {
     settings: Settings
     now: () => number
     socialVerifier: SocialVerifier | undefined
+    // The local social stand-in serves its consent page and its grants are accepted.
+    socialStandIn: boolean
   }
 }
 
@@ -54,6 +61,7 @@ export interface AppOptions {
   socialVerifier?: SocialVerifier
   seedToday?: Date
   logStream?: { write(line: string): void }
+  mailTransport?: Transporter
 }
 
 function defaultVerifier(settings: Settings): SocialVerifier | undefined {
@@ -68,6 +76,7 @@ export function seedOptionsOf(settings: Settings, options: AppOptions = {}): See
     demoPassword: settings.demoPassword,
     today: options.seedToday,
     providerCount: settings.seedProviders,
+    socialDemoPassword: settings.socialDemoPassword,
   }
 }
 
@@ -76,13 +85,23 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({
     logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    frameworkErrors,
+    // A half-sent request cannot hold a connection: Node answers 408 and closes it. Node takes the
+    // limit only when the server is made, hence also among its own options.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 1000),
+    },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('now', options.now ?? Date.now)
   app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
+  app.decorate('socialStandIn', settings.socialStandIn && app.socialVerifier === undefined)
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
+  installNoStore(app)
   await app.register(categoriesRepository)
   await app.register(provincesRepository)
 
@@ -94,9 +113,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(contactRequestsRepository)
   await app.register(secretsRepository)
   await app.register(socialAccountsRepository)
+  await app.register(socialIdentitiesRepository)
+  await app.register(spentGrantsRepository)
   await app.register(tokensRepository)
   await app.register(usersRepository)
-  await app.register(mail)
+  await app.register(mail, { transport: options.mailTransport })
+  await app.register(helmet)
+  await app.register(cors)
 
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
@@ -114,7 +137,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(postRoutes, { prefix: '/api/1' })
   await app.register(magazinesRepository)
   await app.register(magazineRoutes, { prefix: '/api/1' })
-  await app.register(socialRoutes)
+  if (app.socialStandIn) await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
   await app.register(staticFiles)

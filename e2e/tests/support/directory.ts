@@ -1,31 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { signIn } from './screens'
-
-let counter = 0
-
-/** A couple of its own for a test that changes per-user data (favourites, requests). */
-export async function newCouple(request: APIRequestContext) {
-  counter += 1
-  const email = `coppia-${process.pid}-${Date.now()}-${counter}@zuvanta.test`
-  const password = 'preventivo2027'
-  const provinces: { id: number; initials: string }[] = await (await request.get('/api/1/provinces')).json()
-  const response = await request.post('/api/1/register', {
-    data: {
-      email,
-      password,
-      confirm_password: password,
-      first_name: 'Giulia',
-      last_name: 'Ferri',
-      phone: '+39 347 1112233',
-      city: 'Parma',
-      province: provinces.find((p) => p.initials === 'PR')!.id,
-      gender: 'female',
-      wedding_date: '2027-09-18',
-    },
-  })
-  expect(response.status(), await response.text()).toBe(200)
-  return { email, password, fullName: 'Giulia Ferri', phone: '+39 347 1112233', weddingDay: '18/09/2027' }
-}
 
 /** Puts a fake analytics service in the page; answers a reader of the reports it received. */
 export async function recordReports(page: Page) {

@@ -17,7 +17,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     const stored =
       user?.password_hash && user.password_salt
         ? { hash: user.password_hash, salt: user.password_salt }
-        : await decoyHash
+        : await decoyHash()
     const matches = await verifyPassword(password, stored)
     if (!user || !user.password_hash || !matches) return fail(reply, 400, WRONG_CREDENTIALS)
     return app.usersRepository.record(user.id, await app.tokensRepository.issue(user.id))

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousViolations } from './support/axe'
+import { recordReports } from './support/directory'
+import { openAddress } from './support/frame'
+import { signedInAccount } from './support/newAccount'
+
+// The account signedInAccount registers: its prefill.
+const PREFILL = {
+  Nome: 'Giulia Neri',
+  Telefono: '+39 333 123 4567',
+  'Data stimata': '15/06/2030',
+  Provincia: '',
+  Commento: '',
+}
+
+const dialog = (page: Page) => page.locator('ion-modal.zv-dialog').filter({ hasText: 'Chiedi preventivo' })
+// Ionic keeps a disabled copy of a focused input for its scroll assistance: only the real one counts.
+const field = (page: Page, label: string) =>
+  dialog(page)
+    .locator(label === 'Commento' ? 'textarea:not(.cloned-input)' : 'input:not(.cloned-input)')
+    .and(page.getByLabel(label, { exact: true }))
+
+async function openDialog(page: Page) {
+  await page.locator('.provider-screen').getByRole('button', { name: 'Chiedi preventivo' }).click()
+  await expect(dialog(page)).toBeVisible()
+}
+
+async function expectPrefill(page: Page, email: string) {
+  for (const [label, value] of Object.entries({ ...PREFILL, Email: email })) {
+    await expect(field(page, label)).toHaveValue(value)
+  }
+}
+
+test.describe('the quote request', () => {
+  test('opens prefilled; the cross closes at once without changes and asks with them', async ({ page }) => {
+    const account = await signedInAccount(page)
+    await openAddress(page, '/app/providers/3')
+    await openDialog(page)
+    await expect(dialog(page)).toContainText('Richiesta a ')
+    await expectPrefill(page, account.email)
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/quote-dialog.png' })
+
+    const cross = dialog(page).getByRole('button', { name: 'Chiudi' })
+    await cross.click()
+    await expect(dialog(page)).toBeHidden()
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+
+    await openDialog(page)
+    await field(page, 'Commento').fill('Vorremmo un preventivo per 120 invitati.')
+    await cross.click()
+    const question = page.locator('ion-alert')
+    await expect(question).toContainText('Vuoi annullare le modifiche?')
+    await question.getByRole('button', { name: 'Annulla' }).click()
+    await expect(question).toHaveCount(0)
+    await expect(dialog(page)).toBeVisible()
+    await expect(field(page, 'Commento')).toHaveValue('Vorremmo un preventivo per 120 invitati.')
+    await cross.click()
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+    await expect(dialog(page)).toBeHidden()
+
+    await openDialog(page)
+    await expectPrefill(page, account.email)
+  })
+
+  test('a success closes, reports the answered slug with 100 and reaches the provider; the next opening shows the prefill', async ({
+    page,
+  }) => {
+    const provider = await (await page.request.get('/api/1/providers/3')).json()
+    const reports = await recordReports(page)
+    const account = await signedInAccount(page)
+    await openAddress(page, '/app/providers/3')
+    await openDialog(page)
+    await expect
+      .poll(reports)
+      .toContainEqual(['view', `Provider Contact | ${provider.slug} | ${provider.u_id}`])
+    await field(page, 'Telefono').fill('')
+    await field(page, 'Provincia').fill('Bologna')
+    await field(page, 'Commento').fill('Siamo liberi a settembre.')
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/1/providers/3/contact'))
+    await dialog(page).getByRole('button', { name: 'Invia richiesta' }).click()
+    expect((await sent).postDataJSON()).toEqual({
+      name: 'Giulia Neri',
+      email: account.email,
+      phone: '',
+      estimated_date: '15/06/2030',
+      province: 'Bologna',
+      message: 'Siamo liberi a settembre.',
+    })
+    await expect(dialog(page)).toBeHidden()
+    await expect.poll(reports).toContainEqual(['event', 'Providers', provider.slug, 'Contact form', 100])
+    // The backend kept the request and mailed it: the local outbox page shows the mail.
+    const outbox = await (await page.request.get('/outbox')).text()
+    expect(outbox).toContain('Siamo liberi a settembre.')
+
+    await openDialog(page)
+    await expectPrefill(page, account.email)
+    const views = (await reports()).filter(([, name]) => String(name).startsWith('Provider Contact'))
+    expect(views).toHaveLength(2)
+  })
+
+  test('a failure keeps the dialog open with what was typed and reports nothing', async ({ page }) => {
+    const reports = await recordReports(page)
+    await signedInAccount(page)
+    await page.route('**/api/1/providers/3/contact', (route) =>
+      route.fulfill({ status: 500, json: { code: 500, message: 'Errore' } }),
+    )
+    await openAddress(page, '/app/providers/3')
+    await openDialog(page)
+    await field(page, 'Commento').fill('Una richiesta che non parte.')
+    await dialog(page).getByRole('button', { name: 'Invia richiesta' }).click()
+    await expect(dialog(page).locator('ion-spinner')).toHaveCount(0)
+    await expect(dialog(page)).toBeVisible()
+    await expect(field(page, 'Commento')).toHaveValue('Una richiesta che non parte.')
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+    expect((await reports()).filter(([kind]) => kind === 'event')).toEqual([])
+  })
+})
