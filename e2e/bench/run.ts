@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
+import { mapBench } from './map'
 import { startServer } from './server'
 
 // Prints the first screen's gzipped JavaScript and CSS, and the cold start under a 4x slower CPU
@@ -94,3 +95,4 @@ try {
   await browser.close()
   await server.stop()
 }
+if (!(await mapBench())) process.exitCode = 1

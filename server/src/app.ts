@@ -38,6 +38,7 @@ import { postRoutes } from './routes/posts'
 import { providerRoutes } from './routes/providers'
 import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
+import { passwordRoutes } from './routes/password'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
@@ -125,6 +126,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
   await app.register(registrationRoutes, { prefix: '/api/1' })
+  await app.register(passwordRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
   await app.register(categoryRoutes, { prefix: '/api/1' })
   await app.register(providerRoutes, { prefix: '/api/1' })
