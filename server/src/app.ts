@@ -16,6 +16,7 @@ import outboxRepository from './repositories/outbox'
 import providersRepository from './repositories/providers'
 import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
+import signInFailuresRepository from './repositories/signInFailures'
 import socialAccountsRepository from './repositories/socialAccounts'
 import socialIdentitiesRepository from './repositories/socialIdentities'
 import spentGrantsRepository from './repositories/spentGrants'
@@ -119,6 +120,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(providersRepository)
   await app.register(contactRequestsRepository)
   await app.register(secretsRepository)
+  await app.register(signInFailuresRepository)
   await app.register(socialAccountsRepository)
   await app.register(socialIdentitiesRepository)
   await app.register(spentGrantsRepository)
