@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core'
+import { registrationFor } from '../tests/support/registration'
 
 // Redraw times of the agenda's long lists: a guest filter toggle over 2,000 guests and a tick among
 // 500 tasks, from the tap until the frame after it has been painted. The lists are the backend's
@@ -29,18 +30,7 @@ async function signIn(page: Page, origin: string) {
   const email = `bench.${Date.now()}@zuvanta.test`
   const password = 'bench-agenda-1'
   const registered = await page.request.post(`${origin}/api/1/register`, {
-    data: {
-      email,
-      password,
-      confirm_password: password,
-      first_name: 'Giulia',
-      last_name: 'Neri',
-      phone: '+39 333 123 4567',
-      city: 'Bologna',
-      province: 1,
-      gender: 'female',
-      wedding_date: '2030-06-15',
-    },
+    data: registrationFor(email, password),
   })
   if (!registered.ok()) throw new Error(`registration failed: ${await registered.text()}`)
   await page.goto(`${origin}/#/login`)

@@ -16,6 +16,7 @@ import outboxRepository from './repositories/outbox'
 import providersRepository from './repositories/providers'
 import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
+import signInFailuresRepository from './repositories/signInFailures'
 import socialAccountsRepository from './repositories/socialAccounts'
 import socialIdentitiesRepository from './repositories/socialIdentities'
 import spentGrantsRepository from './repositories/spentGrants'
@@ -38,6 +39,7 @@ import { postRoutes } from './routes/posts'
 import { providerRoutes } from './routes/providers'
 import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
+import { passwordRoutes } from './routes/password'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
@@ -112,6 +114,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(providersRepository)
   await app.register(contactRequestsRepository)
   await app.register(secretsRepository)
+  await app.register(signInFailuresRepository)
   await app.register(socialAccountsRepository)
   await app.register(socialIdentitiesRepository)
   await app.register(spentGrantsRepository)
@@ -125,6 +128,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
   await app.register(registrationRoutes, { prefix: '/api/1' })
+  await app.register(passwordRoutes, { prefix: '/api/1' })
   await app.register(favouriteRoutes, { prefix: '/api/1' })
   await app.register(categoryRoutes, { prefix: '/api/1' })
   await app.register(providerRoutes, { prefix: '/api/1' })

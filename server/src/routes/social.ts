@@ -8,6 +8,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/password'
 import { originOf } from '../http/origin'
 import { emailProblem, textProblem } from '../http/validation'
 import { ConsentBody, ConsentQuery } from '../schemas/social'
+import { signInThrottle, TOO_MANY } from '../services/throttle'
 import { outcomeScript, renderView, scriptJson } from '../views/index'
 
 const DEFAULT_SCOPE = 'email,public_profile'
@@ -63,6 +64,7 @@ export async function socialRoutes(fastify: FastifyInstance): Promise<void> {
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   )
   const script = fs.readFileSync(outcomeScript, 'utf8')
+  const throttle = signInThrottle(app, 'social')
   const outcome = (reply: FastifyReply, message: Record<string, string>) =>
     html(
       reply,
@@ -96,10 +98,19 @@ export async function socialRoutes(fastify: FastifyInstance): Promise<void> {
 
     let identity: { subject: string; name: string; email: string }
     if (action === 'continue') {
+      const wait = await throttle.waitFor(email, request.ip)
+      if (wait > 0) {
+        reply.header('retry-after', Math.ceil(wait / 1000))
+        return html(reply, 429, consentPage({ appId, scope, email, name, error: TOO_MANY }))
+      }
       const found = await app.socialIdentitiesRepository.byEmail(email)
       const stored = found ? { hash: found.password_hash, salt: found.password_salt } : await decoyHash()
       const matches = await verifyPassword(password, stored)
-      if (!found || !matches) return refuse('E-mail o password non corretti.')
+      if (!found || !matches) {
+        await throttle.failed(email, request.ip)
+        return refuse('E-mail o password non corretti.')
+      }
+      await throttle.succeeded(email)
       identity = found
     } else {
       const problem = textProblem(name, 'Inserisci nome e cognome.') ?? emailProblem(email)
