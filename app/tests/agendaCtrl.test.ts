@@ -83,6 +83,20 @@ describe('AgendaCtrl', () => {
   })
 })
 
+describe('views reported before each showing', () => {
+  it.each([
+    ['Tasks', () => agenda.TasksCtrl({ tasks: stores.tasks, tracker })],
+    ['Budget', () => agenda.BudgetCtrl({ expenses: stores.expenses, tracker })],
+    ['Guests', () => agenda.GuestsCtrl({ guests: stores.guests, tracker, createDialog: vi.fn() })],
+  ])('%s', (view, build) => {
+    const ctrl = build()
+    expect(tracker.trackView).not.toHaveBeenCalled()
+    ctrl.beforeShown()
+    ctrl.beforeShown()
+    expect(tracker.trackView.mock.calls).toEqual([[view], [view]])
+  })
+})
+
 describe('TasksCtrl', () => {
   it('groups tasks under categories of the identical id, counting every task', async () => {
     const ctrl = agenda.TasksCtrl({ tasks: stores.tasks, tracker })

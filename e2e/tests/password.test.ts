@@ -34,6 +34,7 @@ test.describe('password change', () => {
     await expect(form.screen.getByText('Le password non corrispondono')).toBeVisible()
     await expect(form.save).toBeDisabled()
     await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/password-message.png' })
     await form.confirmation.fill('Nuova password 3')
 
     await page.route('**/api/1/user/password', (route) =>

@@ -31,6 +31,7 @@ test.describe('password reset', () => {
     await fillAndLeave(page, reset.email, 'nessuno')
     await expect(reset.box.getByText('Formato e-mail non valido')).toBeVisible()
     await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/reset-form.png' })
 
     await reset.email.fill(uniqueEmail('unknown'))
     await reset.send.click()
@@ -56,6 +57,7 @@ test.describe('password reset', () => {
     await reset.send.click()
     await expect(reset.box.getByText(DONE)).toBeVisible()
     await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/reset-done.png' })
     await reset.box.getByRole('button', { name: 'Ok' }).click()
     await expect(reset.box).toBeHidden()
     await page.getByRole('button', { name: 'Hai dimenticato la password' }).click()
@@ -72,6 +74,7 @@ test.describe('password reset', () => {
     expect(link).toBeTruthy()
 
     await outbox.goto(link!)
+    await outbox.screenshot({ path: 'test-results/reset-page.png' })
     await outbox.getByLabel('Nuova password').fill('Seconda password 2')
     await outbox.getByLabel('Ripeti la password').fill('Seconda password 2')
     await outbox.getByRole('button', { name: 'Salva la password' }).click()

@@ -39,7 +39,9 @@ import { postRoutes } from './routes/posts'
 import { providerRoutes } from './routes/providers'
 import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
+import { requestLogFields } from './http/logging'
 import { passwordRoutes } from './routes/password'
+import { passwordResetRoutes } from './routes/passwordReset'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
@@ -85,7 +87,11 @@ export function seedOptionsOf(settings: Settings, options: AppOptions = {}): See
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const db = await prepareDatabase(settings.database, seedOptionsOf(settings, options))
   const app = Fastify({
-    logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
+    logger: {
+      level: settings.logLevel,
+      serializers: { req: requestLogFields },
+      ...(options.logStream && { stream: options.logStream }),
+    },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     frameworkErrors,
     // A half-sent request cannot hold a connection: Node answers 408 and closes it. Node takes the
@@ -129,6 +135,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(userRoutes, { prefix: '/api/1' })
   await app.register(registrationRoutes, { prefix: '/api/1' })
   await app.register(passwordRoutes, { prefix: '/api/1' })
+  await app.register(passwordResetRoutes)
   await app.register(favouriteRoutes, { prefix: '/api/1' })
   await app.register(categoryRoutes, { prefix: '/api/1' })
   await app.register(providerRoutes, { prefix: '/api/1' })
