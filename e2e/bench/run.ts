@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
+import { providerListBench } from './providers'
 import { startServer } from './server'
 
 // Prints the first screen's gzipped JavaScript and CSS, and the cold start under a 4x slower CPU
@@ -92,3 +93,5 @@ try {
   await browser.close()
   await server.stop()
 }
+
+if (!(await providerListBench())) process.exitCode = 1

@@ -8,8 +8,12 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-/** Starts the local backend on a fresh database and waits until it answers. */
-export async function startServer(port: number, appDir: string): Promise<RunningServer> {
+/** Starts the local backend on a fresh database and waits until it answers; env adds settings. */
+export async function startServer(
+  port: number,
+  appDir: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zuvanta-bench-'))
   const child: ChildProcess = spawn('npm', ['start', '-w', '@zuvanta/server'], {
     cwd: join(import.meta.dirname, '..', '..'),
@@ -20,6 +24,7 @@ export async function startServer(port: number, appDir: string): Promise<Running
       DATABASE_URL: `file:${join(dataDir, 'bench.sqlite')}`,
       APP_DIR: appDir,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
