@@ -3,11 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { definitionModules } from './build/definitionModules.ts'
 import { italyOutlinePlugin } from './build/italyOutline.ts'
+import { firstScreenChunk } from './build/firstScreenChunk.ts'
 import { precompress } from './build/precompress.ts'
 import { environmentPlugin, pickEnvironmentName, readEnvironment } from './build/environment.ts'
 
 // ZV_ENV picks the build environment: local (default), stage or prod.
 const environment = readEnvironment(pickEnvironmentName(process.env.ZV_ENV))
+// The first screen at a launch without a stored user.
+const loginChunk = firstScreenChunk('/src/templates/login.vue')
 
 export default defineConfig({
   base: './',
@@ -16,6 +19,7 @@ export default defineConfig({
     environmentPlugin(environment),
     definitionModules(['@ionic/vue', 'ionicons/icons']),
     italyOutlinePlugin(),
+    loginChunk.plugin,
     precompress(),
   ],
   // No component of the app or of Ionic's that it uses is written with the options API.
@@ -25,6 +29,14 @@ export default defineConfig({
     rolldownOptions: {
       // @ionic/vue does not tree-shake by itself: its components are free of side effects.
       treeshake: { moduleSideEffects: (id) => !id.includes('/@ionic/core/components/') },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'] },
+            { name: 'login', test: loginChunk.test, includeDependenciesRecursively: false },
+          ],
+        },
+      },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8100', '/media': 'http://127.0.0.1:8100' } },

@@ -83,6 +83,20 @@ describe('AgendaCtrl', () => {
   })
 })
 
+describe('views reported before each showing', () => {
+  it.each([
+    ['Tasks', () => agenda.TasksCtrl({ tasks: stores.tasks, tracker })],
+    ['Budget', () => agenda.BudgetCtrl({ expenses: stores.expenses, tracker })],
+    ['Guests', () => agenda.GuestsCtrl({ guests: stores.guests, tracker, createDialog: vi.fn() })],
+  ])('%s', (view, build) => {
+    const ctrl = build()
+    expect(tracker.trackView).not.toHaveBeenCalled()
+    ctrl.beforeShown()
+    ctrl.beforeShown()
+    expect(tracker.trackView.mock.calls).toEqual([[view], [view]])
+  })
+})
+
 describe('TasksCtrl', () => {
   it('groups tasks under categories of the identical id, counting every task', async () => {
     const ctrl = agenda.TasksCtrl({ tasks: stores.tasks, tracker })
@@ -275,14 +289,17 @@ describe('GuestsCtrl and GuestModalCtrl', () => {
 
   it('filters live: a pending guest moved to declined leaves the list at once, with one save', async () => {
     const { ctrl } = await withGuests()
+    const shown = () => ctrl.guests.filter(ctrl.filterGuests)
     ctrl.toggleFilter('pending')
-    expect(ctrl.shownGuests.value.map((g) => g.name)).toEqual(['Anna'])
+    expect(shown().map((g) => g.name)).toEqual(['Anna'])
     ctrl.toggleState(ctrl.guests[0])
-    expect(ctrl.shownGuests.value).toEqual([])
+    expect(shown()).toEqual([])
     expect(backend.callsTo('POST', '/api/1/guests/1')[0].body).toMatchObject({ state: 2 })
     ctrl.toggleFilter('pending')
     expect(ctrl.guestsFilter.pending).toBe(0)
-    expect(ctrl.shownGuests.value).toHaveLength(2)
+    expect(shown()).toHaveLength(2)
+    ctrl.chooseInvited(true)
+    expect(shown().map((g) => g.name)).toEqual(['Bruno'])
   })
 
   it('toggles the invitation and saves the whole record', async () => {

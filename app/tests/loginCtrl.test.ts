@@ -9,7 +9,14 @@ const showAlert = vi.fn()
 const trackView = vi.fn()
 
 const loginCtrl = () =>
-  LoginCtrl({ auth: { login, facebookLogin }, navigate, alert: showAlert, tracker: { trackView } })
+  LoginCtrl({
+    auth: { login, facebookLogin, register: vi.fn() },
+    navigate,
+    alert: showAlert,
+    tracker: { trackView },
+    queryProvinces: () => [],
+    post: vi.fn(),
+  })
 
 const steps: string[] = []
 let detach: Array<() => void> = []
@@ -122,6 +129,7 @@ describe('LoginCtrl social sign-in', () => {
     const ctrl = loginCtrl()
     await ctrl.fbLogin()
     expect(steps).toEqual(expected)
+    expect(navigate).toHaveBeenCalledExactlyOnceWith({ name: 'app.home' }, { newHistory: true })
     expect(showAlert).not.toHaveBeenCalled()
   })
 
@@ -174,6 +182,20 @@ describe('LoginCtrl screen', () => {
     expect([ctrl.registrationModal.isOpen, ctrl.resetPasswordModal.isOpen]).toEqual([true, false])
     ctrl.resetPassword()
     expect(ctrl.resetPasswordModal.isOpen).toBe(true)
+  })
+
+  it.each([
+    ['the e-mail', '', 'segreta', 'username'],
+    ['the password', 'giulia@example.it', '', 'password'],
+  ] as const)('requires %s, and says so once the field is touched', (_case, username, password, empty) => {
+    const ctrl = loginCtrl()
+    ctrl.form.fields.username.raw = username
+    ctrl.form.fields.password.raw = password
+    expect(ctrl.form.invalid).toBe(true)
+    const field = ctrl.form.fields[empty]
+    expect(ctrl.hasErrors(field)).toBe(false)
+    field.touch()
+    expect(ctrl.hasErrors(field)).toEqual(['required'])
   })
 
   it('keeps the send button off until both fields are valid, without showing messages', () => {

@@ -14,7 +14,13 @@ const auth = { logout: () => void steps.push('logout') }
 let discard: (() => void) | undefined
 
 function menuCtrl() {
-  const ctrl = MenuCtrl({ closeMenu, navigate, auth, favourites: FavouriteRepository })
+  const ctrl = MenuCtrl({
+    closeMenu,
+    navigate,
+    auth,
+    favourites: FavouriteRepository,
+    profileForm: () => ({ beforeShown: vi.fn(), left: vi.fn() }),
+  })
   discard = ctrl.discarded
   return ctrl
 }

@@ -3,7 +3,10 @@ import { cpSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
+import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
+import { loadBench } from './load'
+import { mapBench } from './map'
 import { providerListBench } from './providers'
 import { startServer } from './server'
 
@@ -89,9 +92,11 @@ try {
   console.log(`  blank page drawn        ${median(blank).toFixed(0)} ms`)
   console.log(`  ratio                   ${(median(app) / median(blank)).toFixed(2)}`)
   if (js / 1024 > JS_TARGET_KB) process.exitCode = 1
+  if (!(await benchAgenda(browser, server.origin))) process.exitCode = 1
 } finally {
   await browser.close()
   await server.stop()
 }
-
+if (!(await mapBench())) process.exitCode = 1
 if (!(await providerListBench())) process.exitCode = 1
+await loadBench(appDir)

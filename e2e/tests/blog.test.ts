@@ -6,6 +6,7 @@ import {
   holdAnswers,
   recordOpenedWindows,
   recordViews,
+  screenshot,
   signInAndOpen,
 } from './support/editorial'
 import { pull } from './support/pull'
@@ -71,8 +72,8 @@ test.describe('the blog list', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect((await picture.boundingBox())?.height).toBe(240)
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/blog-list.png' })
-    expect(await views()).not.toContain('Blog')
+    await screenshot(page, 'blog-list')
+    expect(await views()).toEqual(['Login', 'Home'])
   })
 
   test('writes each kind of publication date as a long date, and nothing for a missing one', async ({
@@ -108,7 +109,7 @@ test.describe('the blog list', () => {
       )
     expect(background).toBe('rgb(228, 240, 227)')
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/blog-empty.png' })
+    await screenshot(page, 'blog-empty')
   })
 
   test('pulling to refresh empties the list until the new answer arrives', async ({ page }) => {
@@ -158,6 +159,7 @@ test.describe('the post reader', () => {
     page,
   }) => {
     const requests = countRequests(page, '/api/1/posts')
+    const views = await recordViews(page)
     const post = (id: number) => ({
       id,
       title: `Articolo ${id}`,
@@ -176,6 +178,7 @@ test.describe('the post reader', () => {
     await expect(reader.locator('.zv-post__content')).toHaveText('Testo 1')
     await expect(reader.locator('.post-header__thumbnail')).toHaveCount(0)
     expect(requests()).toBe(1)
+    expect(await views()).toEqual(['Login', 'Home'])
   })
 
   test('a post the list does not hold shows only the spinner', async ({ page }) => {
@@ -213,7 +216,7 @@ test.describe('the post reader', () => {
     expect((await reader.locator('#wide').boundingBox())!.width).toBeLessThanOrEqual(viewport)
     await expect(reader.locator('.post-header__thumbnail')).toHaveAttribute('src', real.thumbnail!)
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/post-reader.png', fullPage: true })
+    await screenshot(page, 'post-reader')
   })
 
   test('a tap on a picture inside a link opens that link in a new window and the reader stays', async ({
@@ -224,6 +227,8 @@ test.describe('the post reader', () => {
       (picture) =>
         `<p>Guardate qui:</p><a href="https://www.zuvanta.example/galleria?x=1"><img id="inside" src="${picture}" alt="Galleria"></a><p><a href="https://www.zuvanta.example/testo"><strong>testo</strong></a></p>`,
     )
+    await expect(reader.locator('#inside')).toBeVisible()
+    await screenshot(page, 'post-links')
     await reader.locator('#inside').click()
     await reader.getByText('testo', { exact: true }).click()
     expect((await opened()).map(([url, target]) => [url, target])).toEqual([

@@ -11,7 +11,7 @@ const GUESTS = [
   { name: 'Dario', state: 4, invited: true },
 ]
 
-const shown = (page: Page) => page.locator('.guest-row:visible .zv-guests__name').allInnerTexts()
+const shown = (page: Page) => page.locator('.guest-row:visible .zv-guest-row__name').allInnerTexts()
 const toggle = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 const dialog = (page: Page) =>
   page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Aggiungi invitati' }) })
@@ -24,7 +24,7 @@ async function openGuests(page: Page, account: NewAccount, guests = GUESTS) {
 }
 
 async function chooseInvited(page: Page, label: string) {
-  await page.locator('.zv-guests__invited').click()
+  await page.locator('.zv-guest-filters__invited').click()
   await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${label}$`) }).click()
   await expect(page.locator('ion-popover')).toHaveCount(0)
 }
@@ -188,22 +188,22 @@ test.describe('the guests tab', () => {
     page,
   }) => {
     await openGuests(page, await signedInAccount(page), [GUESTS[0]])
-    await page.locator('.zv-guests__name', { hasText: 'Anna' }).click()
+    await page.locator('.zv-guest-row__name', { hasText: 'Anna' }).click()
     await expect(dialog(page).getByRole('button', { name: 'Salva' })).toBeVisible()
     await dialog(page).getByLabel('Nome').fill('Anna Maria')
-    await expect(page.locator('.zv-guests__name')).toHaveText('Anna Maria')
+    await expect(page.locator('.zv-guest-row__name')).toHaveText('Anna Maria')
     await dialog(page).getByRole('button', { name: 'Chiudi' }).click()
     await expect(dialog(page)).toBeHidden()
     const sent = page.waitForRequest((request) => request.method() === 'POST')
     await page.getByRole('button', { name: 'Non invitato' }).click()
     expect((await sent).postDataJSON()).toMatchObject({ name: 'Anna Maria', invited: true })
 
-    await page.locator('.zv-guests__name', { hasText: 'Anna Maria' }).click()
+    await page.locator('.zv-guest-row__name', { hasText: 'Anna Maria' }).click()
     await dialog(page).getByLabel('Nome').fill('Anna Maria Rossi')
     await dialog(page).getByRole('button', { name: 'Salva' }).click()
     await expect(dialog(page)).toBeHidden()
     await pull(page, '.guests-screen')
-    await expect(page.locator('.zv-guests__name')).toHaveText('Anna Maria Rossi')
+    await expect(page.locator('.zv-guest-row__name')).toHaveText('Anna Maria Rossi')
   })
 
   test('deletes after "Sei sicuro di voler eliminare?", under "Eliminando..."; a refusal sends nothing', async ({
@@ -214,7 +214,7 @@ test.describe('the guests tab', () => {
     page.on('request', (request) => {
       if (request.method() === 'DELETE') deletes.push(request.url())
     })
-    await page.locator('.zv-guests__name', { hasText: 'Bruno' }).click()
+    await page.locator('.zv-guest-row__name', { hasText: 'Bruno' }).click()
     const question = page.locator('ion-alert', { hasText: 'Sei sicuro di voler eliminare?' })
     await dialog(page).getByRole('button', { name: 'Elimina' }).click()
     await expect(question).toBeVisible()
@@ -232,5 +232,31 @@ test.describe('the guests tab', () => {
     await expect(dialog(page)).toBeHidden()
     expect(await shown(page)).toEqual(['Anna'])
     expect(deletes).toHaveLength(1)
+  })
+
+  test('draws a long list as it is scrolled, filtered the same way', async ({ page }) => {
+    await signedInAccount(page)
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      id: i + 1,
+      name: `Invitato ${i + 1}`,
+      invited: false,
+      state: i % 2 ? 4 : 1,
+    }))
+    await page.route(/\/api\/1\/guests$/, (route) => route.fulfill({ json: many }))
+    await page.goto('/#/app/tab/guests')
+    await expect(page.getByText('Invitato 1', { exact: true })).toBeVisible()
+    expect(await page.locator('.guest-row').count()).toBeLessThan(60)
+    const scrollToEnd = () =>
+      page
+        .locator('.guests-screen > ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        )
+    await scrollToEnd()
+    await expect(page.getByText('Invitato 300', { exact: true })).toBeVisible()
+    await toggle(page, 'Mostra in sospeso').click()
+    await scrollToEnd()
+    await expect(page.getByText('Invitato 299', { exact: true })).toBeVisible()
+    await expect(page.getByText('Invitato 300', { exact: true })).toHaveCount(0)
   })
 })

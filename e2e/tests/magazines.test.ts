@@ -5,6 +5,7 @@ import {
   holdAnswers,
   recordOpenedWindows,
   recordViews,
+  screenshot,
   signInAndOpen,
 } from './support/editorial'
 import { pull } from './support/pull'
@@ -55,7 +56,7 @@ test.describe('the magazines screen', () => {
     }
     expect(await views()).toEqual(['Login', 'Home', 'Magazines'])
     await expectNoSeriousViolations(page)
-    await page.screenshot({ path: 'test-results/magazines.png' })
+    await screenshot(page, 'magazines')
   })
 
   test('reports "Magazines" each time before it is shown, and asks again only on a pull', async ({

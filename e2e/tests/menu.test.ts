@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { DEMO } from './support/accounts'
 import { backButton, logOut, openMenu, sideMenu, tapInMenu } from './support/frame'
-import { signIn } from './support/screens'
+import { loginForm, signIn } from './support/screens'
 import { newIdentity, socialSignIn } from './support/social'
 
 const ENTRIES = [
@@ -69,7 +69,8 @@ test.describe('the side menu', () => {
 
   test('the badge counts the favourites, and sign-out leaves nothing for the next user', async ({ page }) => {
     await page.goto('/')
-    const account = await socialSignIn(page, newIdentity('badge'))
+    const identity = newIdentity('badge')
+    const account = await socialSignIn(page, identity)
     await page.getByRole('button', { name: 'Chiudi' }).click()
     for (const id of [3, 8]) {
       const added = await page.request.get(`/api/1/favourites/add/${id}`, {
@@ -79,7 +80,7 @@ test.describe('the side menu', () => {
     }
     // The store loads once per sign-in: a fresh sign-in shows the two added through the backend.
     await logOut(page)
-    const again = await socialSignIn(page, { name: 'Sara Conti', email: account.email as string })
+    const again = await socialSignIn(page, identity)
     expect(again.new).toBe(false)
     await openMenu(page)
     await expect(
@@ -93,7 +94,7 @@ test.describe('the side menu', () => {
     })
     await logOut(page, true)
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('user')))).toEqual([])
-    await expect(page.getByPlaceholder('Email')).toHaveValue('')
+    await expect(loginForm(page).email).toHaveValue('')
 
     await signIn(page, DEMO.email, DEMO.password)
     await expect(page.locator('.home-screen')).toContainText('CHIARA BIANCHI', { ignoreCase: true })

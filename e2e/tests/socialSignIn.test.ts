@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { alertText, expectLoginScreen } from './support/screens'
-import { newIdentity, socialSignIn } from './support/social'
+import { consentAs, DEMO_IDENTITY, newIdentity, socialSignIn } from './support/social'
 
 test.describe('social sign-in', () => {
   test('a first sign-in lands on home with the profile editor open; a later one does not', async ({
@@ -71,8 +71,7 @@ test.describe('social sign-in', () => {
     await page.goto('/')
     const popupOpened = page.waitForEvent('popup')
     await page.getByRole('button', { name: 'Log In', exact: true }).click()
-    const popup = await popupOpened
-    await popup.getByRole('button', { name: 'Continua' }).click()
+    await consentAs(await popupOpened, DEMO_IDENTITY)
     expect(await alertText(page)).toBe('Accesso non riuscito.')
   })
 
@@ -93,9 +92,7 @@ test.describe('social sign-in', () => {
       const answer = page.waitForResponse((r) => r.url().endsWith('/api/1/login-facebook'))
       const popupOpened = page.waitForEvent('popup')
       await page.getByRole('button', { name: 'Log In', exact: true }).click()
-      const popup = await popupOpened
-      await popup.getByRole('button', { name: 'Marco Esposito' }).click()
-      await popup.getByRole('button', { name: 'Continua' }).click()
+      await consentAs(await popupOpened, DEMO_IDENTITY)
       const account = (await (await answer).json()) as { new: boolean }
       await expect(page).toHaveURL(/#\/app\/home$/)
       await expect(page.locator('ion-alert')).toHaveCount(0)

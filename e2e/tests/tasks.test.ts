@@ -46,7 +46,7 @@ test.describe('the tasks tab', () => {
     await expect(page.locator('.task-row')).toHaveCount(11)
     const width = (selector: string) =>
       page.locator(selector).evaluate((e) => e.getBoundingClientRect().width)
-    expect((await width('.tasks-bar-fill')) / (await width('.zv-tasks__bar'))).toBeCloseTo(0.25, 2)
+    expect((await width('.tasks-bar-fill')) / (await width('.zv-task-progress__bar'))).toBeCloseTo(0.25, 2)
     await expectNoSeriousViolations(page)
     await page.screenshot({ path: test.info().outputPath('tasks.png') })
 
@@ -57,7 +57,7 @@ test.describe('the tasks tab', () => {
     })
     await page.getByRole('checkbox', { name: 'Impegno numero 5' }).check()
     await expect(page.locator('.tasks-count')).toHaveText('- 4/12 impegni -')
-    expect((await width('.tasks-bar-fill')) / (await width('.zv-tasks__bar'))).toBeCloseTo(4 / 12, 2)
+    expect((await width('.tasks-bar-fill')) / (await width('.zv-task-progress__bar'))).toBeCloseTo(4 / 12, 2)
     await expect.poll(() => posts).toEqual([{ ...TASKS[4], done: true }])
   })
 

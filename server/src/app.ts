@@ -1,11 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import type { Transporter } from 'nodemailer'
 import type { Database } from './db/schema'
 import type { Settings } from './settings'
 import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { prepareDatabase } from './db/setup'
 import type { SeedOptions } from './db/seed/index'
-import { installErrorHandlers } from './http/errors'
+import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
+import cors from './plugins/cors'
+import helmet from './plugins/helmet'
 import configurationsRepository from './repositories/configurations'
 import favouritesRepository from './repositories/favourites'
 import mediaRepository from './repositories/media'
@@ -13,7 +16,10 @@ import outboxRepository from './repositories/outbox'
 import providersRepository from './repositories/providers'
 import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
+import signInFailuresRepository from './repositories/signInFailures'
 import socialAccountsRepository from './repositories/socialAccounts'
+import socialIdentitiesRepository from './repositories/socialIdentities'
+import spentGrantsRepository from './repositories/spentGrants'
 import tokensRepository from './repositories/tokens'
 import usersRepository from './repositories/users'
 import expensesRepository from './repositories/expenses'
@@ -33,6 +39,9 @@ import { postRoutes } from './routes/posts'
 import { providerRoutes } from './routes/providers'
 import { provinceRoutes } from './routes/provinces'
 import { socialRoutes } from './routes/social'
+import { requestLogFields } from './http/logging'
+import { passwordRoutes } from './routes/password'
+import { passwordResetRoutes } from './routes/passwordReset'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
@@ -46,6 +55,8 @@ declare module 'fastify' {
     settings: Settings
     now: () => number
     socialVerifier: SocialVerifier | undefined
+    // The local social stand-in serves its consent page and its grants are accepted.
+    socialStandIn: boolean
   }
 }
 
@@ -54,6 +65,7 @@ export interface AppOptions {
   socialVerifier?: SocialVerifier
   seedToday?: Date
   logStream?: { write(line: string): void }
+  mailTransport?: Transporter
 }
 
 function defaultVerifier(settings: Settings): SocialVerifier | undefined {
@@ -68,21 +80,36 @@ export function seedOptionsOf(settings: Settings, options: AppOptions = {}): See
     demoPassword: settings.demoPassword,
     today: options.seedToday,
     providerCount: settings.seedProviders,
+    socialDemoPassword: settings.socialDemoPassword,
   }
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const db = await prepareDatabase(settings.database, seedOptionsOf(settings, options))
   const app = Fastify({
-    logger: { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
+    logger: {
+      level: settings.logLevel,
+      serializers: { req: requestLogFields },
+      ...(options.logStream && { stream: options.logStream }),
+    },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    frameworkErrors,
+    // A half-sent request cannot hold a connection: Node answers 408 and closes it. Node takes the
+    // limit only when the server is made, hence also among its own options.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(settings.requestTimeoutMs, 1000),
+    },
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('now', options.now ?? Date.now)
   app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
+  app.decorate('socialStandIn', settings.socialStandIn && app.socialVerifier === undefined)
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
+  installNoStore(app)
   await app.register(categoriesRepository)
   await app.register(provincesRepository)
 
@@ -93,15 +120,22 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(providersRepository)
   await app.register(contactRequestsRepository)
   await app.register(secretsRepository)
+  await app.register(signInFailuresRepository)
   await app.register(socialAccountsRepository)
+  await app.register(socialIdentitiesRepository)
+  await app.register(spentGrantsRepository)
   await app.register(tokensRepository)
   await app.register(usersRepository)
-  await app.register(mail)
+  await app.register(mail, { transport: options.mailTransport })
+  await app.register(helmet)
+  await app.register(cors)
 
   await app.register(configurationRoutes, { prefix: '/api/1' })
   await app.register(authRoutes, { prefix: '/api/1' })
   await app.register(userRoutes, { prefix: '/api/1' })
   await app.register(registrationRoutes, { prefix: '/api/1' })
+  await app.register(passwordRoutes, { prefix: '/api/1' })
+  await app.register(passwordResetRoutes)
   await app.register(favouriteRoutes, { prefix: '/api/1' })
   await app.register(categoryRoutes, { prefix: '/api/1' })
   await app.register(providerRoutes, { prefix: '/api/1' })
@@ -114,7 +148,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(postRoutes, { prefix: '/api/1' })
   await app.register(magazinesRepository)
   await app.register(magazineRoutes, { prefix: '/api/1' })
-  await app.register(socialRoutes)
+  if (app.socialStandIn) await app.register(socialRoutes)
   await app.register(mediaRoutes)
   await app.register(pageRoutes)
   await app.register(staticFiles)

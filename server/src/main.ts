@@ -1,12 +1,11 @@
 import { buildApp } from './app'
-import { readSettings, SettingsError } from './settings'
+import { hostInAddress, readSettings, SettingsError } from './settings'
 
 async function main(): Promise<void> {
   const settings = readSettings()
   const app = await buildApp(settings)
   await app.listen({ host: settings.host, port: settings.port })
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  console.log(`Zuvanta is running at http://${host}:${settings.port}/`)
+  console.log(`Zuvanta is running at http://${hostInAddress(settings.host)}:${settings.port}/`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)))
   }

@@ -19,6 +19,21 @@ export interface Settings {
   facebookAppSecret?: string
   /** How many providers a new database is seeded with (load tests ask for thousands). */
   seedProviders: number
+  // The local social stand-in (consent page and its grants); it runs only where no social network is
+  // configured, and this switches it off there too.
+  socialStandIn: boolean
+  socialDemoPassword: string
+  // The address people reach this backend at, for every absolute address it hands out.
+  publicUrl: string
+  // Real mail delivery; without it mail goes to the outbox.
+  smtpUrl?: string
+  mailFrom: string
+  // The development page that shows the outbox (only beside the stand-in, never with real delivery).
+  outboxPage: boolean
+  // Origins of the app's native shells, allowed to call the API from another origin.
+  corsOrigins: string[]
+  // A request whose headers and body have not all arrived by then is answered 408 and closed.
+  requestTimeoutMs: number
 }
 
 export class SettingsError extends Error {}
@@ -61,8 +76,37 @@ function providerCountOf(text: string): number {
   return count
 }
 
+function switchOf(name: string, text: string): boolean {
+  if (text !== 'on' && text !== 'off') throw new SettingsError(`${name} must be on or off (got "${text}").`)
+  return text === 'on'
+}
+
+function publicUrlOf(text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be an address such as https://zuvanta.example (got "${text}").`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_URL must start with http:// or https:// (got "${text}").`)
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '')
+}
+
+function listOf(text: string): string[] {
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+}
+
 function optional(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value
+}
+
+export function hostInAddress(host: string): string {
+  return host.includes(':') ? `[${host}]` : host
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -70,9 +114,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${logLevel}").`)
   }
+  const host = env.HOST || '127.0.0.1'
+  const port = portOf(env.PORT || '8100')
   return {
-    host: env.HOST || '127.0.0.1',
-    port: portOf(env.PORT || '8100'),
+    host,
+    port,
     database: databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite'),
     appDir: path.resolve(serverRoot, env.APP_DIR || '../app/dist'),
     demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.test',
@@ -83,5 +129,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     facebookAppId: optional(env.FACEBOOK_APP_ID),
     facebookAppSecret: optional(env.FACEBOOK_APP_SECRET),
     seedProviders: providerCountOf(env.SEED_PROVIDERS || '300'),
+    socialStandIn: switchOf('SOCIAL_STAND_IN', env.SOCIAL_STAND_IN || 'on'),
+    socialDemoPassword: env.SOCIAL_DEMO_PASSWORD || 'social2027',
+    publicUrl: publicUrlOf(env.PUBLIC_URL || `http://${hostInAddress(host)}:${port}`),
+    smtpUrl: optional(env.SMTP_URL),
+    mailFrom: env.MAIL_FROM || 'Zuvanta <no-reply@zuvanta.test>',
+    outboxPage: switchOf('OUTBOX_PAGE', env.OUTBOX_PAGE || 'on'),
+    corsOrigins: listOf(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost'),
+    requestTimeoutMs: positiveOf('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS || '30000'),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from './helpers'
+import { testApp, testSettings } from './helpers'
 
 describe('GET /api/1/posts', () => {
   it('answers every post newest first, with its date as ISO text and no private column', async () => {
@@ -21,9 +21,9 @@ describe('GET /api/1/posts', () => {
   })
 
   it('publishes a stored thumbnail path as a complete address of this backend, and none as null', async () => {
-    const app = await testApp()
+    const app = await testApp(testSettings(undefined, { publicUrl: 'http://zuvanta.test:8443' }))
     const posts: { id: number; thumbnail: string | null }[] = (
-      await app.inject({ url: '/api/1/posts', headers: { host: 'zuvanta.test:8443' } })
+      await app.inject({ url: '/api/1/posts', headers: { host: 'elsewhere.example' } })
     ).json()
     const withPicture = posts.filter((post) => post.thumbnail)
     expect(withPicture.length).toBeGreaterThan(0)
@@ -36,14 +36,14 @@ describe('GET /api/1/posts', () => {
   })
 
   it.each([
-    ['/media/posts/1/thumbnail.svg', 'http://127.0.0.1/media/posts/1/thumbnail.svg'],
+    ['/media/posts/1/thumbnail.svg', 'http://127.0.0.1:8100/media/posts/1/thumbnail.svg'],
     ['https://cdn.example.test/p.jpg', 'https://cdn.example.test/p.jpg'],
     ['', null],
   ])('answers the stored thumbnail %j as %j', async (stored, published) => {
     const app = await testApp()
     await app.db.updateTable('posts').set({ thumbnail: stored }).where('id', '=', 1).execute()
     const posts: { id: number; thumbnail: string | null }[] = (
-      await app.inject({ url: '/api/1/posts', headers: { host: '127.0.0.1' } })
+      await app.inject({ url: '/api/1/posts' })
     ).json()
     expect(posts.find((post) => post.id === 1)?.thumbnail).toBe(published)
   })

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { AppOptions } from '../src/app'
+import type { SocialVerifier } from '../src/auth/socialVerifier'
 import { MESSAGES } from '../src/http/failure'
 import { signIn, testApp, testSettings } from './helpers'
 
@@ -8,9 +10,10 @@ interface LogLine {
   err?: { message?: string }
 }
 
-async function loggingApp() {
+async function loggingApp(options: AppOptions = {}) {
   const lines: LogLine[] = []
   const app = await testApp(testSettings(undefined, { logLevel: 'info' }), {
+    ...options,
     logStream: { write: (line) => void lines.push(JSON.parse(line)) },
   })
   return { app, errors: () => lines.filter((line) => line.level >= 50) }
@@ -31,6 +34,22 @@ describe('failures as the app receives them', () => {
         err: expect.objectContaining({ message: expect.stringContaining('favourites') }),
       }),
     ])
+  })
+
+  it('answers a failure of the server during a social sign-in with the generic text only', async () => {
+    const verifier: SocialVerifier = {
+      verify: async () => ({ externalId: '7007', email: 'sara@social.test', name: 'Sara Blu' }),
+    }
+    const { app, errors } = await loggingApp({ socialVerifier: verifier })
+    await app.db.schema.dropTable('social_accounts').execute()
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/1/login-facebook',
+      payload: { facebook_login: { accessToken: 'token-of-sara' } },
+    })
+    expect(response.statusCode).toBe(500)
+    expect(response.json()).toEqual({ code: 500, message: MESSAGES.serverError })
+    expect(JSON.stringify(errors())).toContain('social_accounts')
   })
 
   it.each([

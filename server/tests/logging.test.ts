@@ -19,7 +19,7 @@ describe('logging', () => {
       method: 'POST',
       url: '/social/consent',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'app_id=zuvanta-local&name=Giulia+Rossi&email=giulia.rossi%40social.test&action=continue',
+      payload: 'app_id=zuvanta-local&email=giulia.rossi%40social.test&password=social2027&action=continue',
     })
     const grant = /"grant":"([^"]+)"/.exec(consent.body)?.[1]
     expect(grant).toBeTruthy()
@@ -28,7 +28,7 @@ describe('logging', () => {
 
     const log = lines.join('')
     expect(log).toContain('incoming request')
-    for (const hidden of [DEMO.password, 'tentativo-sbagliato', token, grant!, secret])
+    for (const hidden of [DEMO.password, 'tentativo-sbagliato', 'social2027', token, grant!, secret])
       expect(log).not.toContain(hidden)
   })
 })

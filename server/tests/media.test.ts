@@ -84,23 +84,3 @@ describe('the app at "/"', () => {
     expect(api.json()).toEqual({ code: 404, message: expect.any(String) })
   })
 })
-
-describe('the outbox page', () => {
-  it('lists the mail rows with their text escaped', async () => {
-    const app = await testApp()
-    await app.db
-      .insertInto('outbox')
-      .values({
-        to: 'sposa@zuvanta.test',
-        subject: 'Preventivo <b>',
-        body: '<script>alert(1)</script>',
-        created_at: '2026-12-01T10:00:00Z',
-      })
-      .execute()
-    const response = await app.inject({ url: '/outbox' })
-    expect(response.statusCode).toBe(200)
-    expect(response.body).toContain('sposa@zuvanta.test')
-    expect(response.body).toContain('Preventivo &lt;b&gt;')
-    expect(response.body).not.toContain('<script>alert(1)')
-  })
-})

@@ -13,6 +13,8 @@ async function currentUser(app: FastifyInstance, token: string) {
 
 describe('the profile save checks each text as a whole', () => {
   it.each([
+    ['an empty last name', { last_name: ' ' }, 'Il cognome è obbligatorio.'],
+    ['an empty town', { city: ' ' }, 'Il paese è obbligatorio.'],
     ['an e-mail with a blank before the address', { email: 'a b@x.it' }, 'Formato e-mail non valido'],
     ['an e-mail with a word after the address', { email: 'a@x.it b' }, 'Formato e-mail non valido'],
     ['a day with a fifth year digit', { wedding_date: '12027-06-10' }, 'Data del matrimonio non valida.'],

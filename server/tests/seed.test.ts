@@ -71,9 +71,9 @@ describe('a fresh database', () => {
     }
   })
 
-  it('publishes the terms address and the contact e-mail', async () => {
-    const app = await testApp()
-    const response = await app.inject({ url: '/api/1/configurations', headers: { host: 'zv.test:9000' } })
+  it('publishes the terms address on the public address, whatever Host the request names', async () => {
+    const app = await testApp(testSettings(undefined, { publicUrl: 'http://zv.test:9000' }))
+    const response = await app.inject({ url: '/api/1/configurations', headers: { host: 'evil.example' } })
     expect(response.json()).toEqual([
       { name: 'terms.url', value: 'http://zv.test:9000/pages/terms' },
       { name: 'contact.email', value: 'info@zuvanta.test' },

@@ -17,6 +17,14 @@ describe('readSettings', () => {
       facebookAppId: undefined,
       facebookAppSecret: undefined,
       seedProviders: 300,
+      socialStandIn: true,
+      socialDemoPassword: 'social2027',
+      publicUrl: 'http://127.0.0.1:8100',
+      smtpUrl: undefined,
+      mailFrom: 'Zuvanta <no-reply@zuvanta.test>',
+      outboxPage: true,
+      corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
+      requestTimeoutMs: 30000,
     })
   })
 
@@ -25,6 +33,11 @@ describe('readSettings', () => {
     ['file:/var/tmp/zv.sqlite', '/var/tmp/zv.sqlite'],
   ])('reads DATABASE_URL %s as a SQLite file', (url, file) => {
     expect(readSettings({ DATABASE_URL: url }).database).toEqual({ engine: 'sqlite', file })
+  })
+
+  it('derives the public address from the listening address unless it is given', () => {
+    expect(readSettings({ HOST: '::1', PORT: '9000' }).publicUrl).toBe('http://[::1]:9000')
+    expect(readSettings({ PUBLIC_URL: 'https://zv.example/app/' }).publicUrl).toBe('https://zv.example/app')
   })
 
   it.each(['postgres://zv@localhost/zuvanta', 'postgresql://zv:pw@db.internal:5433/zuvanta'])(
@@ -44,6 +57,10 @@ describe('readSettings', () => {
     ['SESSION_IDLE_DAYS', 'a year', /SESSION_IDLE_DAYS/],
     ['SEED_PROVIDERS', 'many', /SEED_PROVIDERS/],
     ['SEED_PROVIDERS', '0', /SEED_PROVIDERS/],
+    ['SOCIAL_STAND_IN', 'yes', /SOCIAL_STAND_IN/],
+    ['OUTBOX_PAGE', 'true', /OUTBOX_PAGE/],
+    ['PUBLIC_URL', 'zuvanta.example', /PUBLIC_URL/],
+    ['PUBLIC_URL', 'ftp://zuvanta.example', /PUBLIC_URL/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message)
   })

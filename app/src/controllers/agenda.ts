@@ -183,11 +183,14 @@ export function GuestsCtrl(deps: { guests: GuestStore; tracker: Tracker; createD
     get guests() {
       return store.guests
     },
-    shownGuests: computed(() => store.guests.filter((guest) => filterGuests(guestsFilter, guest))),
     filterGuests: (guest: Guest) => filterGuests(guestsFilter, guest),
     toggleFilter(key: 'confirmed' | 'pending' | 'rejected') {
       const bit = { confirmed: 4, pending: 1, rejected: 2 }[key]
       guestsFilter[key] = guestsFilter[key] === bit ? 0 : bit
+    },
+    /** The invitation selector: true, false, or none for all. */
+    chooseInvited(invited: boolean | undefined) {
+      guestsFilter.invited = invited
     },
     reloadGuests: (ended: RefreshEnded) => store.reloadGuests().finally(ended),
     toggleInvited(guest: Guest) {

@@ -6,13 +6,19 @@ import type { appTracker } from '@/services/appTracker'
 import type { authenticationService } from '@/services/authenticationService'
 import { eventBus } from '@/services/eventBus'
 import type { Navigate } from '@/services/navigation'
-import { createDialog } from './dialog'
+import type { Province } from '@/services/user'
+import { RegistrationCtrl } from './registration'
+import { ResetPasswordCtrl } from './resetPassword'
 
 export interface LoginDeps {
-  auth: Pick<typeof authenticationService, 'login' | 'facebookLogin'>
+  auth: Pick<typeof authenticationService, 'login' | 'facebookLogin' | 'register'>
   navigate: Navigate
   alert: Alert
   tracker: Pick<typeof appTracker, 'trackView'>
+  /** For the registration dialog's province choice. */
+  queryProvinces(): Province[]
+  /** For the password-reset dialog's request. */
+  post(path: string, body: object): Promise<unknown>
 }
 
 function bodyMessage(failure: unknown): string | undefined {
@@ -31,16 +37,18 @@ function isBadRequest(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 400
 }
 
-export function LoginCtrl({ auth, navigate, alert, tracker }: LoginDeps) {
+export function LoginCtrl({ auth, navigate, alert, tracker, queryProvinces, post }: LoginDeps) {
   // The form's own record, not the signed-in user: `form.fields.username.value` and `.password.value`.
   const form = createForm({
     username: { kind: 'email', required: true, pattern: EMAIL_PATTERN },
     password: { kind: 'password', required: true },
   })
   const state = reactive({ loginIn: false })
-  // Prepared with the screen: each dialog's contents, and what was typed in them, live as long as it.
-  const registrationModal = createDialog()
-  const resetPasswordModal = createDialog()
+  // Prepared with the screen: each dialog's controller, and what was typed in it, live as long as it.
+  const registration = RegistrationCtrl({ register: auth.register, queryProvinces, navigate, alert, tracker })
+  const passwordReset = ResetPasswordCtrl({ post, alert, tracker })
+  const registrationModal = registration.dialog
+  const resetPasswordModal = passwordReset.dialog
 
   async function submit(): Promise<void> {
     if (form.invalid) return
@@ -81,6 +89,8 @@ export function LoginCtrl({ auth, navigate, alert, tracker }: LoginDeps) {
   return {
     form,
     state,
+    registration,
+    passwordReset,
     registrationModal,
     resetPasswordModal,
     showErrors: FormMixins.showErrors,

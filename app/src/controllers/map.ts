@@ -2,6 +2,7 @@ import type L from 'leaflet'
 import type { RouteLocationRaw } from 'vue-router'
 import type { Fix, PositionSource, WatchOptions } from '@/platform/geolocation'
 import type { Position } from '@/platform/mapMarkers'
+import type { ProviderDetail } from '@/services/directory'
 
 // The supplier map: a pin per provider with a position, only the pins inside the visible area on
 // the map at any moment, and the user's position followed while the screen is shown.
@@ -17,13 +18,7 @@ export const POSITION_NAME = 'La sua posizione'
 export const LOADING_TEXT = 'Ricerca della posizione…'
 
 /** The fields of a provider record that the map reads. */
-export interface ProviderPin {
-  id: number | string
-  name?: string
-  latitude?: number | null
-  longitude?: number | null
-  category?: { map_pin_path?: string | null } | null
-}
+export type ProviderPin = Pick<ProviderDetail, 'id' | 'name' | 'latitude' | 'longitude' | 'category'>
 
 export interface MapCtrlDeps {
   /** The provider list: handed out at once, its promise completes with the answer. */

@@ -15,15 +15,28 @@ export interface MenuEntry {
   badge: string | number
 }
 
-export interface MenuDeps {
+export interface MenuDeps<P extends ProfileFormMoments = ProfileFormMoments> {
   closeMenu(): void
   navigate: Navigate
   auth: Pick<typeof authenticationService, 'logout'>
   /** The favourites store, created when the frame is built. */
   favourites(): Pick<FavouriteStore, 'getFavouritesLength'>
+  /** The profile form the editor shows; `saved` runs after a successful save. */
+  profileForm(saved: () => void): P
 }
 
-export function MenuCtrl({ closeMenu, navigate, auth, favourites }: MenuDeps) {
+export interface ProfileFormMoments {
+  beforeShown(): void
+  left(): void
+}
+
+export function MenuCtrl<P extends ProfileFormMoments>({
+  closeMenu,
+  navigate,
+  auth,
+  favourites,
+  profileForm,
+}: MenuDeps<P>) {
   const store = favourites()
   const favouritesCount = computed(() => store.getFavouritesLength())
   const menu: MenuEntry[] = reactive(
@@ -40,8 +53,13 @@ export function MenuCtrl({ closeMenu, navigate, auth, favourites }: MenuDeps) {
         : { label, className, link, badge: '' },
     ),
   )
-  // The profile editor for an account just made by the social login; one at a time.
-  const profileEditor = createDialog()
+  // The profile editor for an account just made by the social login; one at a time. It edits a copy
+  // made anew at each opening, and a successful save closes it.
+  const profile = profileForm(() => profileEditor.hide())
+  const profileEditor = createDialog({
+    beforeShown: () => profile.beforeShown(),
+    afterHidden: () => profile.left(),
+  })
 
   const detachNewUser = eventBus.on('newFacebookUser', () => {
     if (!profileEditor.isOpen) profileEditor.show()
@@ -51,6 +69,7 @@ export function MenuCtrl({ closeMenu, navigate, auth, favourites }: MenuDeps) {
   return {
     user,
     menu,
+    profile,
     profileEditor,
     openSettings() {
       closeMenu()
@@ -73,4 +92,4 @@ export function MenuCtrl({ closeMenu, navigate, auth, favourites }: MenuDeps) {
   }
 }
 
-export type MenuController = ReturnType<typeof MenuCtrl>
+export type MenuController = ReturnType<typeof MenuCtrl<ProfileFormMoments>>

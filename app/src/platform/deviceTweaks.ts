@@ -1,13 +1,20 @@
 import { Capacitor } from '@capacitor/core'
-import { Keyboard } from '@capacitor/keyboard'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
 
+// The plugins load when the device is ready, not with the first screen.
 const tweaks: Array<[plugin: string, apply: () => Promise<void>]> = [
-  ['Keyboard', () => Keyboard.setAccessoryBarVisible({ isVisible: true })],
-  ['SplashScreen', () => SplashScreen.hide()],
-  // Style.Dark is the style with light text and icons, for the dark top bars.
-  ['StatusBar', () => StatusBar.setStyle({ style: Style.Dark })],
+  [
+    'Keyboard',
+    async () => (await import('@capacitor/keyboard')).Keyboard.setAccessoryBarVisible({ isVisible: true }),
+  ],
+  ['SplashScreen', async () => (await import('@capacitor/splash-screen')).SplashScreen.hide()],
+  [
+    'StatusBar',
+    async () => {
+      const { StatusBar, Style } = await import('@capacitor/status-bar')
+      // Style.Dark is the style with light text and icons, for the dark top bars.
+      await StatusBar.setStyle({ style: Style.Dark })
+    },
+  ],
 ]
 
 /** Keyboard bar shown, splash hidden, light status bar; each skipped silently when absent. */

@@ -38,6 +38,12 @@ export async function recordViews(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __views: string[] }).__views)
 }
 
+/** A picture of the page once the screen has finished sliding in, for looking at. */
+export async function screenshot(page: Page, name: string) {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
 /** Counts the requests the page makes to one backend path from now on. */
 export function countRequests(page: Page, path: string) {
   let count = 0

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { registrationFor } from './registration'
 import { signIn } from './screens'
 
 export interface NewAccount {
@@ -13,18 +14,7 @@ export async function registerAccount(request: APIRequestContext): Promise<NewAc
   const email = `sposa.${randomUUID().slice(0, 8)}@zuvanta.test`
   const password = 'prova-e2e-1'
   const response = await request.post('/api/1/register', {
-    data: {
-      email,
-      password,
-      confirm_password: password,
-      first_name: 'Giulia',
-      last_name: 'Neri',
-      phone: '+39 333 123 4567',
-      city: 'Bologna',
-      province: 1,
-      gender: 'female',
-      wedding_date: '2030-06-15',
-    },
+    data: registrationFor(email, password),
   })
   expect(response.ok(), await response.text()).toBe(true)
   return { email, password, token: (await response.json()).api_key }

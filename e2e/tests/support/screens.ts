@@ -21,10 +21,12 @@ export const SECURED_PATHS = [
 ]
 
 export function loginForm(page: Page) {
+  // The login screen's own form: its dialogs keep fields of the same names mounted beside it.
+  const form = page.locator('form[name="login"]')
   return {
-    email: page.getByPlaceholder('Email'),
-    password: page.getByPlaceholder('Password'),
-    submit: page.getByRole('button', { name: 'Log in', exact: true }),
+    email: form.getByPlaceholder('Email'),
+    password: form.getByPlaceholder('Password'),
+    submit: form.getByRole('button', { name: 'Log in', exact: true }),
   }
 }
 

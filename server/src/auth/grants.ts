@@ -1,19 +1,20 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
-export interface SocialIdentity {
+// What the local social stand-in vouches for: which of its identities signed in, for which app, when.
+export interface GrantClaims {
+  app_id: string
+  sub: string
   name: string
   email: string
-}
-
-export interface GrantClaims extends SocialIdentity {
-  app_id: string
+  // Makes each grant single-use: a spent nonce is remembered until the grant would have expired anyway.
+  nonce: string
   issued_at: number
 }
 
 export const GRANT_LIFETIME_MS = 10 * 60 * 1000
-// Tolerates a little clock drift between signing and checking.
-const FUTURE_SKEW_MS = 60 * 1000
-const PREFIX = 'zvg1'
+// Tolerates the small clock difference between two backend processes; a grant from later is refused.
+const FUTURE_SKEW_MS = 5 * 1000
+const PREFIX = 'zvg2'
 
 function signature(secret: Buffer, payload: string): string {
   return createHmac('sha256', secret).update(`${PREFIX}.${payload}`).digest('base64url')
@@ -24,17 +25,20 @@ export function signGrant(secret: Buffer, claims: GrantClaims): string {
   return `${PREFIX}.${payload}.${signature(secret, payload)}`
 }
 
+// Grants of the stand-in are told apart from a social network's tokens by their prefix (older ones too).
 export function isLocalGrant(grant: string): boolean {
-  return grant.startsWith(`${PREFIX}.`)
+  return /^zvg\d+\./.test(grant)
 }
+
+const TEXTS = ['app_id', 'sub', 'name', 'email', 'nonce'] as const
 
 function claimsOf(payload: string): GrantClaims | undefined {
   try {
     const value: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))
     if (typeof value !== 'object' || value === null) return undefined
     const claims = value as Record<string, unknown>
-    const texts = ['app_id', 'name', 'email'].every((key) => typeof claims[key] === 'string')
-    return texts && typeof claims.issued_at === 'number' ? (claims as unknown as GrantClaims) : undefined
+    const texts = TEXTS.every((key) => typeof claims[key] === 'string' && claims[key] !== '')
+    return texts && Number.isFinite(claims.issued_at) ? (claims as unknown as GrantClaims) : undefined
   } catch {
     return undefined
   }

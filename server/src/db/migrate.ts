@@ -1,12 +1,14 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
 import * as initial from './migrations/001_initial'
 import * as tokenUse from './migrations/002_token_use'
+import * as signInSafety from './migrations/003_sign_in_safety'
 import type { Database } from './schema'
 
 // Migrations are listed in code so that the set is fixed at build time and never read from disk.
 const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_token_use': tokenUse,
+  '003_sign_in_safety': signInSafety,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

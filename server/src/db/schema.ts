@@ -196,6 +196,27 @@ export interface OutboxTable {
   created_at: string
 }
 
+export interface SocialIdentityTable {
+  id: Generated<number>
+  subject: string
+  name: string
+  email: string
+  password_hash: string
+  password_salt: string
+  created_at: string
+}
+
+export interface SpentGrantTable {
+  nonce: string
+  expires_at: string
+}
+
+export interface SignInFailureTable {
+  id: Generated<number>
+  key: string
+  failed_at: string
+}
+
 export interface Database {
   users: UserTable
   access_tokens: AccessTokenTable
@@ -218,4 +239,7 @@ export interface Database {
   magazines: MagazineTable
   contact_requests: ContactRequestTable
   outbox: OutboxTable
+  social_identities: SocialIdentityTable
+  spent_grants: SpentGrantTable
+  sign_in_failures: SignInFailureTable
 }

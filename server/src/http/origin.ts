@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify'
 
-/** The address this backend was reached at (scheme, host and port), with no trailing "/". */
+/**
+ * The address people reach this backend at, with no trailing "/": the public-address setting, never
+ * the request's Host header, which the caller chooses.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  return request.server.settings.publicUrl
 }
 
 /** A stored media path published as a complete address; an address that is already complete stays. */

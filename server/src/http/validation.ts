@@ -9,8 +9,52 @@ export const idParams = {
 } as const
 
 const DAY = 86400000
+// A wedding day outside these years is a typing slip, never a plan.
+const FIRST_YEAR = 1900
+const LAST_YEAR = 2200
+
+// Control characters (a line break included) have no place in a one-line text.
+const CONTROL = /\p{Cc}/u
+// Invisible characters that make one address look like another.
+const INVISIBLE = /\p{Cf}|\p{Zl}|\p{Zp}|\u00ad|\u034f|\u115f|\u1160|\u17b4|\u17b5|\u180e|\u3164|\uffa0/u
+const SCRIPTS = ['Latin', 'Greek', 'Cyrillic', 'Armenian', 'Hebrew', 'Arabic', 'Devanagari', 'Thai', 'Hangul']
+  .map((script) => new RegExp(`\\p{Script=${script}}`, 'u'))
+  .concat(/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u)
+
+// True when the letters of the text come from more than one writing system (a Cyrillic "а" in a Latin
+// name looks the same and is another address).
+export function mixesScripts(text: string): boolean {
+  const used = new Set<number>()
+  for (const char of text) {
+    const script = SCRIPTS.findIndex((pattern) => pattern.test(char))
+    if (script >= 0) used.add(script)
+  }
+  return used.size > 1
+}
+
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text)
+}
+
+/** What is wrong with a one-line text field, or nothing. */
+export function textProblem(text: string, emptyMessage: string): string | undefined {
+  if (!text.trim()) return emptyMessage
+  if (hasControlCharacters(text)) return 'Il testo contiene caratteri non ammessi.'
+  return undefined
+}
+
+/** What is wrong with an e-mail address, or nothing. */
+export function emailProblem(email: string): string | undefined {
+  const ok =
+    EMAIL_PATTERN.test(email) &&
+    !hasControlCharacters(email) &&
+    !INVISIBLE.test(email) &&
+    !mixesScripts(email)
+  return ok ? undefined : 'Formato e-mail non valido'
+}
 
 function isCalendarDay(year: number, month: number, day: number): boolean {
+  if (year < FIRST_YEAR || year > LAST_YEAR) return false
   const date = new Date(Date.UTC(year, month - 1, day))
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
 }

@@ -1,10 +1,12 @@
 import fs from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { htmlPage } from '../http/html'
+import { renderView } from '../views/index'
 
-const NOT_BUILT = `<h1>L'app non è ancora stata compilata</h1>
-<p>Esegui <code>npm run build</code> nella cartella del progetto e ricarica questa pagina.</p>`
+const NOT_BUILT = {
+  title: "L'app non è ancora stata compilata",
+  paragraphs: ['Esegui npm run build nella cartella del progetto e ricarica questa pagina.'],
+}
 
 // The build names every file under assets/ after its content, so a browser may keep them for good;
 // index.html names the current ones and must be asked for each time.
@@ -34,6 +36,6 @@ export async function staticFiles(app: FastifyInstance): Promise<void> {
     return
   }
   app.get('/', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(htmlPage('Zuvanta', NOT_BUILT)),
+    reply.type('text/html; charset=utf-8').send(renderView('message', NOT_BUILT)),
   )
 }

@@ -5,6 +5,14 @@ import type { Database } from '../db/schema'
 export function configurationsRepository(db: Kysely<Database>) {
   return {
     list: () => db.selectFrom('configurations').select(['name', 'value']).orderBy('id').execute(),
+    value: async (name: string): Promise<string | undefined> => {
+      const row = await db
+        .selectFrom('configurations')
+        .select('value')
+        .where('name', '=', name)
+        .executeTakeFirst()
+      return row?.value
+    },
   }
 }
 

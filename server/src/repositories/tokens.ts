@@ -70,6 +70,12 @@ export function tokensRepository(db: Kysely<Database>, now: () => number, idleDa
         .execute()
     },
 
+    // A password set through a reset link ends every session: whoever asked for the link may not be
+    // the one who was signed in.
+    revokeAll: async (userId: number): Promise<void> => {
+      await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute()
+    },
+
     prune,
   }
 }

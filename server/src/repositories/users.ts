@@ -170,6 +170,29 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
       }
       return db.isTransaction ? insert(db as Transaction<Database>) : db.transaction().execute(insert)
     },
+
+    /** What a password reset link is bound to: the account and its current password hash. */
+    resetSubjectOf: (email: string) =>
+      db
+        .selectFrom('users')
+        .select(['id', 'email', 'password_hash'])
+        .where('email', '=', normaliseEmail(email))
+        .executeTakeFirst(),
+
+    resetSubjectById: (userId: number) =>
+      db
+        .selectFrom('users')
+        .select(['id', 'email', 'password_hash'])
+        .where('id', '=', userId)
+        .executeTakeFirst(),
+
+    setPassword: async (userId: number, password: { hash: string; salt: string }): Promise<void> => {
+      await db
+        .updateTable('users')
+        .set({ password_hash: password.hash, password_salt: password.salt })
+        .where('id', '=', userId)
+        .execute()
+    },
   }
 }
 

@@ -5,21 +5,30 @@ import { fail } from '../http/failure'
 import { FacebookLoginBody, LoginBody } from '../schemas/auth'
 import { SocialUser, User } from '../schemas/users'
 import { signInSocial, SocialSignInError } from '../services/socialSignIn'
+import { signInThrottle, TOO_MANY } from '../services/throttle'
 
 const WRONG_CREDENTIALS = 'E-mail o password non corretti.'
 
 export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
+  const throttle = signInThrottle(app, 'password')
+
   app.post('/login', { schema: { body: LoginBody, response: { 200: User } } }, async (request, reply) => {
     const { username, password } = request.body.login
+    const wait = await throttle.waitFor(username, request.ip)
+    if (wait > 0) return fail(reply.header('retry-after', Math.ceil(wait / 1000)), 429, TOO_MANY)
     const user = await app.usersRepository.credentialsOf(username)
     const stored =
       user?.password_hash && user.password_salt
         ? { hash: user.password_hash, salt: user.password_salt }
-        : await decoyHash
+        : await decoyHash()
     const matches = await verifyPassword(password, stored)
-    if (!user || !user.password_hash || !matches) return fail(reply, 400, WRONG_CREDENTIALS)
+    if (!user || !user.password_hash || !matches) {
+      await throttle.failed(username, request.ip)
+      return fail(reply, 400, WRONG_CREDENTIALS)
+    }
+    await throttle.succeeded(username)
     return app.usersRepository.record(user.id, await app.tokensRepository.issue(user.id))
   })
 

@@ -15,7 +15,8 @@ export async function favouriteRoutes(fastify: FastifyInstance): Promise<void> {
     app.favouritesRepository.listFor(request.userId),
   )
 
-  const change = { schema: { params: IdParams, response: { 200: Provider } } }
+  // These change data behind a GET; a HEAD (a link checker, a prefetch) must not.
+  const change = { exposeHeadRoute: false, schema: { params: IdParams, response: { 200: Provider } } }
 
   app.get('/favourites/add/:id', change, async (request, reply) => {
     const provider = await app.providersRepository.find(Number(request.params.id))

@@ -1,83 +1,139 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { signGrant } from '../auth/grants'
+import { DEMO_IDENTITIES } from '../db/seed/identities'
+import { decoyHash, hashPassword, verifyPassword } from '../auth/password'
 import { originOf } from '../http/origin'
-import { EMAIL_PATTERN } from '../http/validation'
-import { consentPage, DEFAULT_IDENTITY, outcomePage, unknownAppPage } from './socialPages'
-
-const consentQuery = {
-  type: 'object',
-  required: ['app_id'],
-  properties: { app_id: { type: 'string', maxLength: 200 }, scope: { type: 'string', maxLength: 200 } },
-} as const
-
-const consentBody = {
-  type: 'object',
-  required: ['app_id', 'action'],
-  properties: {
-    app_id: { type: 'string', maxLength: 200 },
-    scope: { type: 'string', maxLength: 200 },
-    name: { type: 'string', maxLength: 100 },
-    email: { type: 'string', maxLength: 254 },
-    action: { enum: ['continue', 'cancel'] },
-  },
-} as const
-
-interface ConsentQuery {
-  app_id: string
-  scope?: string
-}
-
-interface ConsentBody extends ConsentQuery {
-  name?: string
-  email?: string
-  action: 'continue' | 'cancel'
-}
+import { emailProblem, textProblem } from '../http/validation'
+import { ConsentBody, ConsentQuery } from '../schemas/social'
+import { signInThrottle, TOO_MANY } from '../services/throttle'
+import { outcomeScript, renderView, scriptJson } from '../views/index'
 
 const DEFAULT_SCOPE = 'email,public_profile'
+const MIN_PASSWORD = 8
+
+const PERMISSION_LABELS: Record<string, string> = {
+  email: 'il tuo indirizzo e-mail',
+  public_profile: 'il tuo profilo pubblico (nome e cognome)',
+}
+
+function permissionsOf(scope: string): string[] {
+  return scope
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((permission) => PERMISSION_LABELS[permission] ?? permission)
+}
 
 function html(reply: FastifyReply, status: number, page: string): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').send(page)
 }
 
-export async function socialRoutes(app: FastifyInstance): Promise<void> {
+const unknownApp = () =>
+  renderView('message', {
+    title: 'Applicazione sconosciuta',
+    paragraphs: ['Questa applicazione non è registrata.'],
+  })
+
+interface ConsentForm {
+  appId: string
+  scope: string
+  email?: string
+  name?: string
+  error?: string
+}
+
+const consentPage = (form: ConsentForm) =>
+  renderView('consent', {
+    email: '',
+    name: '',
+    ...form,
+    permissions: permissionsOf(form.scope),
+    demoEmails: DEMO_IDENTITIES.map((identity) => identity.email),
+  })
+
+// The local stand-in for the social network's sign-in: a person signs in to one of its identities (or
+// makes one) and the page hands the app a signed, single-use grant naming that identity.
+export async function socialRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: 16384 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   )
+  const script = fs.readFileSync(outcomeScript, 'utf8')
+  const throttle = signInThrottle(app, 'social')
+  const outcome = (reply: FastifyReply, message: Record<string, string>) =>
+    html(
+      reply,
+      200,
+      renderView('outcome', {
+        outcome: scriptJson({
+          message: { type: 'zv.social', ...message },
+          origin: new URL(originOf(reply.request)).origin,
+        }),
+      }),
+    )
 
-  app.get<{ Querystring: ConsentQuery }>(
-    '/social/consent',
-    { schema: { querystring: consentQuery } },
-    async (request, reply) => {
-      const { app_id: appId, scope = DEFAULT_SCOPE } = request.query
-      if (appId !== app.settings.socialAppId) return html(reply, 400, unknownAppPage())
-      return html(reply, 200, consentPage({ appId, scope, ...DEFAULT_IDENTITY }))
-    },
+  app.get('/social/outcome.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(script),
   )
 
-  app.post<{ Body: ConsentBody }>(
-    '/social/consent',
-    { schema: { body: consentBody } },
-    async (request, reply) => {
-      const { app_id: appId, scope = DEFAULT_SCOPE, action } = request.body
-      if (appId !== app.settings.socialAppId) return html(reply, 400, unknownAppPage())
-      if (action === 'cancel') {
-        return html(reply, 200, outcomePage({ error: 'User canceled the login' }, originOf(request)))
+  app.get('/social/consent', { schema: { querystring: ConsentQuery } }, async (request, reply) => {
+    const { app_id: appId, scope = DEFAULT_SCOPE } = request.query
+    if (appId !== app.settings.socialAppId) return html(reply, 400, unknownApp())
+    return html(reply, 200, consentPage({ appId, scope }))
+  })
+
+  app.post('/social/consent', { schema: { body: ConsentBody } }, async (request, reply) => {
+    const { app_id: appId, scope = DEFAULT_SCOPE, action } = request.body
+    if (appId !== app.settings.socialAppId) return html(reply, 400, unknownApp())
+    if (action === 'cancel') return outcome(reply, { error: 'User canceled the login' })
+    const email = (request.body.email ?? '').trim()
+    const password = request.body.password ?? ''
+    const name = (request.body.name ?? '').trim().replace(/\s+/g, ' ')
+    const refuse = (error: string) => html(reply, 400, consentPage({ appId, scope, email, name, error }))
+
+    let identity: { subject: string; name: string; email: string }
+    if (action === 'continue') {
+      const wait = await throttle.waitFor(email, request.ip)
+      if (wait > 0) {
+        reply.header('retry-after', Math.ceil(wait / 1000))
+        return html(reply, 429, consentPage({ appId, scope, email, name, error: TOO_MANY }))
       }
-      const name = (request.body.name ?? '').trim()
-      const email = (request.body.email ?? '').trim()
-      if (!name || !EMAIL_PATTERN.test(email)) {
-        const error = 'Inserisci nome e cognome e un indirizzo e-mail valido.'
-        return html(reply, 400, consentPage({ appId, scope, name, email, error }))
+      const found = await app.socialIdentitiesRepository.byEmail(email)
+      const stored = found ? { hash: found.password_hash, salt: found.password_salt } : await decoyHash()
+      const matches = await verifyPassword(password, stored)
+      if (!found || !matches) {
+        await throttle.failed(email, request.ip)
+        return refuse('E-mail o password non corretti.')
       }
-      const grant = signGrant(await app.secretsRepository.grantSecret(), {
-        app_id: appId,
+      await throttle.succeeded(email)
+      identity = found
+    } else {
+      const problem = textProblem(name, 'Inserisci nome e cognome.') ?? emailProblem(email)
+      if (problem) return refuse(problem)
+      if (password.length < MIN_PASSWORD) return refuse('La password deve avere almeno 8 caratteri.')
+      if (await app.socialIdentitiesRepository.byEmail(email)) {
+        return refuse('Esiste già un profilo con questo indirizzo e-mail: accedi con la sua password.')
+      }
+      const subject = await app.socialIdentitiesRepository.create({
         name,
         email,
-        issued_at: app.now(),
+        password: await hashPassword(password),
       })
-      return html(reply, 200, outcomePage({ grant }, originOf(request)))
-    },
-  )
+      identity = { subject, name, email }
+    }
+    const grant = signGrant(await app.secretsRepository.grantSecret(), {
+      app_id: appId,
+      sub: identity.subject,
+      name: identity.name,
+      email: identity.email,
+      nonce: randomBytes(16).toString('base64url'),
+      issued_at: app.now(),
+    })
+    return outcome(reply, { grant })
+  })
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { isUniqueViolation } from '../db/errors'
-import { EMAIL_PATTERN, PHONE_PATTERN, weddingDay } from '../http/validation'
+import {
+  emailProblem,
+  hasControlCharacters,
+  PHONE_PATTERN,
+  textProblem,
+  weddingDay,
+} from '../http/validation'
 import { composeFullName, normaliseEmail, usersRepository, type UserChanges } from '../repositories/users'
 import type { ProfileChanges } from '../schemas/users'
 
@@ -9,9 +15,9 @@ export class ProfileError extends Error {}
 const EMAIL_TAKEN = 'Questo indirizzo e-mail è già in uso.'
 
 function required(value: string, message: string): string {
-  const trimmed = value.trim()
-  if (!trimmed) throw new ProfileError(message)
-  return trimmed
+  const problem = textProblem(value, message)
+  if (problem) throw new ProfileError(problem)
+  return value.trim()
 }
 
 function provinceIdOf(value: unknown): number | undefined {
@@ -36,13 +42,16 @@ export async function validated(
   if (typeof body.city === 'string') update.city = required(body.city, 'Il paese è obbligatorio.')
   if (typeof body.email === 'string') {
     const email = normaliseEmail(body.email)
-    if (!EMAIL_PATTERN.test(email)) throw new ProfileError('Formato e-mail non valido')
+    const problem = emailProblem(email)
+    if (problem) throw new ProfileError(problem)
     const owner = await users.idOfEmail(email)
     if (owner !== undefined && owner !== userId) throw new ProfileError(EMAIL_TAKEN)
     update.email = email
   }
   if (typeof body.phone === 'string') {
-    if (!PHONE_PATTERN.test(body.phone)) throw new ProfileError('Formato telefono non valido')
+    if (!PHONE_PATTERN.test(body.phone) || hasControlCharacters(body.phone)) {
+      throw new ProfileError('Formato telefono non valido')
+    }
     update.phone = body.phone.trim()
   }
   if (typeof body.gender === 'string') {

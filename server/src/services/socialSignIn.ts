@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Transaction } from 'kysely'
-import { isLocalGrant, verifyGrant } from '../auth/grants'
+import { GRANT_LIFETIME_MS, isLocalGrant, verifyGrant } from '../auth/grants'
 import type { Database } from '../db/schema'
 import { socialAccountsRepository } from '../repositories/socialAccounts'
 import { normaliseEmail, usersRepository } from '../repositories/users'
@@ -9,12 +9,11 @@ export class SocialSignInError extends Error {}
 
 interface SocialIdentity {
   provider: 'local' | 'facebook'
+  // The network's subject id: the only thing an account is linked by.
   externalId: string
   email?: string
   firstName?: string
   lastName?: string
-  // Only an address the social network has confirmed may join an existing account.
-  emailConfirmed: boolean
 }
 
 const REFUSED = 'Accesso con Facebook non riuscito. Riprova.'
@@ -42,7 +41,7 @@ function grantOf(result: unknown): { local?: string; accessToken?: string } {
 
 async function identityOf(app: FastifyInstance, result: unknown): Promise<SocialIdentity> {
   const { local, accessToken } = grantOf(result)
-  if (local) {
+  if (local && app.socialStandIn) {
     const claims = verifyGrant(
       await app.secretsRepository.grantSecret(),
       local,
@@ -50,8 +49,14 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
       app.now(),
     )
     if (!claims) throw new SocialSignInError(REFUSED)
-    const email = normaliseEmail(claims.email)
-    return { provider: 'local', externalId: email, email, ...splitName(claims.name), emailConfirmed: false }
+    const fresh = await app.spentGrantsRepository.spend(claims.nonce, claims.issued_at + GRANT_LIFETIME_MS)
+    if (!fresh) throw new SocialSignInError(REFUSED)
+    return {
+      provider: 'local',
+      externalId: claims.sub,
+      email: normaliseEmail(claims.email),
+      ...splitName(claims.name),
+    }
   }
   if (accessToken && app.socialVerifier) {
     const account = await app.socialVerifier.verify(accessToken).catch(() => undefined)
@@ -63,7 +68,6 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
       email: account.email && normaliseEmail(account.email),
       firstName: names.firstName,
       lastName: names.lastName,
-      emailConfirmed: true,
     }
   }
   throw new SocialSignInError(REFUSED)
@@ -85,21 +89,20 @@ async function findOrCreate(
   if (linked !== undefined) return { userId: linked, created: false }
   if (!identity.email) throw new SocialSignInError("Il profilo social non fornisce l'indirizzo e-mail.")
 
-  const existing = await users.idOfEmail(identity.email)
-  if (existing !== undefined && !identity.emailConfirmed) {
+  // An address on file proves nothing about who owns the social identity (the account's address may
+  // never have been checked), so an identity never joins an existing account by its e-mail.
+  if ((await users.idOfEmail(identity.email)) !== undefined) {
     throw new SocialSignInError(
       'Esiste già un account con questo indirizzo e-mail: accedi con e-mail e password.',
     )
   }
-  const userId =
-    existing ??
-    (await users.create({
-      email: identity.email,
-      first_name: identity.firstName,
-      last_name: identity.lastName,
-    }))
+  const userId = await users.create({
+    email: identity.email,
+    first_name: identity.firstName,
+    last_name: identity.lastName,
+  })
   await links.link(identity.provider, identity.externalId, userId)
-  return { userId, created: existing === undefined }
+  return { userId, created: true }
 }
 
 export async function signInSocial(app: FastifyInstance, result: unknown): Promise<SignedIn> {

@@ -2,11 +2,13 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../schema'
 import { hashPassword } from '../../auth/password'
 import { secretsRepository } from '../../repositories/secrets'
+import { socialIdentitiesRepository } from '../../repositories/socialIdentities'
 import { usersRepository } from '../../repositories/users'
 import { seedCategories, seedProvinces } from './catalogue'
 import { seedMagazines, seedPosts } from './editorial'
 import { createRandom } from './prng'
 import { seedProviders } from './providers'
+import { DEMO_IDENTITIES } from './identities'
 import { seedTemplates } from './templates'
 
 export interface SeedOptions {
@@ -14,6 +16,7 @@ export interface SeedOptions {
   demoPassword: string
   today?: Date
   providerCount?: number
+  socialDemoPassword?: string
 }
 
 function isoDay(date: Date): string {
@@ -63,4 +66,13 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
     ])
     .execute()
   await seedDemoAccount(db, options, today)
+  if (options.socialDemoPassword) await seedSocialIdentities(db, options.socialDemoPassword, today)
+}
+
+// The stand-in's demo identities; each signs in to a new account of its own the first time.
+async function seedSocialIdentities(db: Kysely<Database>, password: string, today: Date): Promise<void> {
+  const identities = socialIdentitiesRepository(db, () => today.getTime())
+  // They share the one password of the setting, so one hash serves both.
+  const hash = await hashPassword(password)
+  for (const identity of DEMO_IDENTITIES) await identities.create({ ...identity, password: hash })
 }

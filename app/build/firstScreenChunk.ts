@@ -1,0 +1,41 @@
+import type { Plugin } from 'vite'
+
+// The first screen's layout and everything it imports that the entry does not already hold go into
+// one chunk: one request, one compression dictionary and one preload instead of a couple dozen small
+// shared chunks, each fetched and preloaded on its own before the screen can be drawn.
+
+export interface FirstScreenChunk {
+  plugin: Plugin
+  /** For the bundler's chunk groups: whether a module belongs to the first screen's chunk. */
+  test(id: string): boolean
+}
+
+export function firstScreenChunk(layout: string): FirstScreenChunk {
+  const members = new Set<string>()
+  return {
+    test: (id) => members.has(id),
+    plugin: {
+      name: 'zv-first-screen-chunk',
+      apply: 'build',
+      buildEnd() {
+        const closure = (start: string[]) => {
+          const found = new Set<string>()
+          const queue = [...start]
+          while (queue.length) {
+            const id = queue.pop() as string
+            if (found.has(id)) continue
+            found.add(id)
+            queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+          }
+          return found
+        }
+        const ids = [...this.getModuleIds()]
+        const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry)
+        const screen = ids.find((id) => id.endsWith(layout))
+        if (!screen) throw new Error(`${layout} is not part of the build`)
+        const initial = closure(entries)
+        for (const id of closure([screen])) if (!initial.has(id)) members.add(id)
+      },
+    },
+  }
+}

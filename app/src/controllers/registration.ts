@@ -1,0 +1,113 @@
+import { computed, reactive } from 'vue'
+import { MESSAGES } from '@/messages'
+import { createForm, EMAIL_PATTERN, FormMixins, PHONE_PATTERN } from '@/mixins/FormMixins'
+import { dayText } from '@/services/calendarDay'
+import { failureMessage, nestedFailureCode } from '@/services/failureBody'
+import type { Province, UserData } from '@/services/user'
+import { createDialog } from './dialog'
+
+export interface RegistrationDeps {
+  register(userToRegister: object): Promise<UserData>
+  /** The province list, handed out at once and filled when the answer arrives. */
+  queryProvinces(): Province[]
+  navigate(to: { name: string }, options?: { newHistory?: boolean }): unknown
+  alert(message: string): unknown
+  tracker: { trackView(view: string): void }
+  now?: () => number
+}
+
+const DAY = 86400000
+
+/** The failure text of a refused registration: the backend's words, else its code's. */
+export function registrationFailureText(failure: unknown): string {
+  const message = failureMessage(failure)
+  if (message) return message
+  if (nestedFailureCode(failure) === 400) return MESSAGES.form.errors.errors_in_data
+  return MESSAGES.server.errors.e500
+}
+
+export function RegistrationCtrl(deps: RegistrationDeps) {
+  // The minimum wedding day is fixed now, when the login screen prepares the dialog.
+  const date = new Date((deps.now ?? Date.now)() + DAY)
+  const form = createForm({
+    email: { kind: 'email', required: true, pattern: EMAIL_PATTERN },
+    password: { kind: 'password', required: true },
+    confirm_password: {
+      kind: 'password',
+      required: true,
+      repeat: (): string => String(form.fields.password.raw ?? ''),
+    },
+    first_name: { required: true },
+    last_name: { required: true },
+    phone: { required: true, pattern: PHONE_PATTERN, messages: { pattern: 'Formato telefono non valido' } },
+    city: { required: true },
+    province: { kind: 'choice', required: true },
+    what: { kind: 'choice', required: true },
+    wedding_date: { kind: 'date', required: true, min: dayText(date) },
+  })
+  const state = reactive({ step: 1, steps: 2, registering: false })
+  const provinces = deps.queryProvinces()
+  const dialog = createDialog({ beforeShown: () => deps.tracker.trackView('Registration') })
+  const { email, password, confirm_password } = form.fields
+  const isFirstStepInvalid = computed(() => email.invalid || password.invalid || confirm_password.invalid)
+
+  /** The registration record as the backend takes it; the date travels as its UTC instant. */
+  function record() {
+    const value = (name: keyof typeof form.fields) => form.fields[name].value
+    return {
+      email: value('email'),
+      password: value('password'),
+      confirm_password: value('confirm_password'),
+      first_name: value('first_name'),
+      last_name: value('last_name'),
+      phone: value('phone'),
+      city: value('city'),
+      province: value('province'),
+      gender: value('what'),
+      wedding_date: value('wedding_date'),
+    }
+  }
+
+  function reset(): void {
+    form.reset()
+    form.setPristine()
+    form.setUntouched()
+    state.step = 1
+  }
+
+  async function register(): Promise<void> {
+    if (form.invalid || state.registering) return
+    state.registering = true
+    try {
+      await deps.register(record())
+    } catch (failure) {
+      console.log(failure)
+      void deps.alert(registrationFailureText(failure))
+      return
+    } finally {
+      state.registering = false
+    }
+    reset()
+    dialog.hide()
+    void deps.navigate({ name: 'app.home' }, { newHistory: true })
+  }
+
+  return {
+    form,
+    state,
+    date,
+    provinces,
+    dialog,
+    isFirstStepInvalid,
+    record,
+    reset,
+    register,
+    showErrors: FormMixins.showErrors,
+    hasErrors: FormMixins.hasErrors,
+    nextStep: () => void state.step++,
+    prevStep: () => void state.step--,
+    close: () => dialog.hide(),
+  }
+}
+
+export type RegistrationController = ReturnType<typeof RegistrationCtrl>

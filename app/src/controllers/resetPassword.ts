@@ -1,0 +1,51 @@
+import { reactive } from 'vue'
+import { MESSAGES } from '@/messages'
+import { createForm, EMAIL_PATTERN, FormMixins } from '@/mixins/FormMixins'
+import { nestedFailureCode } from '@/services/failureBody'
+import { createDialog } from './dialog'
+
+export interface ResetPasswordDeps {
+  /** POST of the body to the path under "/api/1". */
+  post(path: string, body: object): Promise<unknown>
+  alert(message: string): unknown
+  tracker: { trackView(view: string): void }
+}
+
+export function resetFailureText(failure: unknown): string {
+  const code = nestedFailureCode(failure)
+  if (code === 404) return MESSAGES.form.errors.email_doesnt_exist
+  if (code === 400) return MESSAGES.form.errors.errors_in_data
+  return MESSAGES.server.errors.e500
+}
+
+export function ResetPasswordCtrl(deps: ResetPasswordDeps) {
+  const form = createForm({ email: { kind: 'email', required: true, pattern: EMAIL_PATTERN } })
+  // `requested` is never set back: the confirmation stays for as long as the login screen lives.
+  const state = reactive({ resetting: false, requested: false })
+  const dialog = createDialog({ beforeShown: () => deps.tracker.trackView('Reset Password') })
+
+  async function resetPassword(): Promise<void> {
+    if (form.invalid) return
+    state.resetting = true
+    try {
+      await deps.post('/reset-request', { email: form.fields.email.value })
+      state.requested = true
+    } catch (failure) {
+      void deps.alert(resetFailureText(failure))
+    } finally {
+      state.resetting = false
+    }
+  }
+
+  return {
+    form,
+    state,
+    dialog,
+    resetPassword,
+    showErrors: FormMixins.showErrors,
+    hasErrors: FormMixins.hasErrors,
+    close: () => dialog.hide(),
+  }
+}
+
+export type ResetPasswordController = ReturnType<typeof ResetPasswordCtrl>

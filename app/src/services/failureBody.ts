@@ -1,0 +1,23 @@
+// What a screen reads from the decoded failure body of a backend call (undefined when there was none).
+
+function asObject(failure: unknown): Record<string, unknown> | undefined {
+  return typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>) : undefined
+}
+
+/** The body's own `message`, when it is a non-empty text. */
+export function failureMessage(failure: unknown): string | undefined {
+  const message = asObject(failure)?.message
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
+
+/** The body's own `code`. */
+export function failureCode(failure: unknown): unknown {
+  return asObject(failure)?.code
+}
+
+/** The `code` of the body's member `error` when it has one, else the body's own. */
+export function nestedFailureCode(failure: unknown): unknown {
+  const body = asObject(failure)
+  if (body && 'error' in body) return asObject(body.error)?.code
+  return body?.code
+}

@@ -1,0 +1,155 @@
+import { chromium, type Page } from 'playwright-core'
+import { join } from 'node:path'
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
+import { DEMO } from '../tests/support/accounts'
+import { signIn } from '../tests/support/screens'
+import { startServer } from './server'
+
+// The supplier map with 5,000 providers: the time to re-place the pins after a pan (only the pins
+// of the visible area are on the map), beside the time of drawing all of them as plain markers at
+// once. (The page functions name no inner functions: the bench's TypeScript runner would rename
+// them with a helper the page lacks.) Leaflet publishes itself as window.L when the map screen loads; a hook on it hands the bench
+// the screen's map, so the pans are the map's own, without any instrument in the app.
+const PROVIDERS = 5000
+const PANS = 20
+const TARGET_MS = 16
+const PLAIN_RUNS = 3
+const distDir = join(import.meta.dirname, '..', '..', 'app', 'dist')
+
+// A walk that pans 160 pixels at a time around the start area and crosses new ground.
+const STEPS: [number, number][] = Array.from({ length: PANS }, (_, index) => {
+  const direction = [
+    [160, 0],
+    [0, 160],
+    [-160, 0],
+    [0, 160],
+  ][index % 4]
+  return [direction[0], direction[1] * (index % 8 < 4 ? 1 : -1)]
+})
+
+const CATCH_MAPS = `
+  (() => {
+    let leaflet
+    window.__maps = []
+    Object.defineProperty(window, 'L', {
+      configurable: true,
+      get: () => leaflet,
+      set(value) {
+        leaflet = value
+        value.Map.addInitHook(function () { window.__maps.push(this) })
+      },
+    })
+  })()`
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const ms = (value: number) => `${value.toFixed(2)} ms`
+
+type Figures = { js: number[]; layout: number[]; pins: number[] }
+
+async function pans(page: Page): Promise<Figures> {
+  return page.evaluate(async (steps) => {
+    type LeafletMap = {
+      setView(centre: [number, number], zoom: number, options: object): void
+      panBy(offset: [number, number], options: object): void
+      getPane(name: string): HTMLElement
+    }
+    const map = (window as unknown as { __maps: LeafletMap[] }).__maps[0]
+    // Every walk starts where the screen starts.
+    map.setView([41.9100711, 12.5359979], 8, { animate: false })
+    const figures = { js: [] as number[], layout: [] as number[], pins: [] as number[] }
+    for (const step of steps) {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      const start = performance.now()
+      map.panBy(step, { animate: false })
+      const placed = performance.now()
+      void document.body.offsetHeight
+      const laidOut = performance.now()
+      figures.js.push(placed - start)
+      figures.layout.push(laidOut - start)
+      figures.pins.push(map.getPane('markerPane').childElementCount)
+    }
+    return figures
+  }, STEPS)
+}
+
+async function plainMarkers(page: Page): Promise<Figures> {
+  return page.evaluate(async (runs) => {
+    type Leaflet = {
+      map(element: HTMLElement, options: object): { remove(): void }
+      marker(position: [number, number]): { addTo(map: unknown): void }
+    }
+    const L = (window as unknown as { L: Leaflet }).L
+    const records: { latitude?: number; longitude?: number }[] = await (await fetch('api/1/providers')).json()
+    const positions: [number, number][] = []
+    for (const record of records) {
+      if (record.latitude && record.longitude) positions.push([record.latitude, record.longitude])
+    }
+    const figures = { js: [] as number[], layout: [] as number[], pins: [] as number[] }
+    for (let run = 0; run < runs; run++) {
+      const element = document.createElement('div')
+      element.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff'
+      document.body.append(element)
+      const map = L.map(element, { center: [41.9100711, 12.5359979], zoom: 8, zoomControl: false })
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      const start = performance.now()
+      for (const position of positions) L.marker(position).addTo(map)
+      const placed = performance.now()
+      void document.body.offsetHeight
+      const laidOut = performance.now()
+      figures.js.push(placed - start)
+      figures.layout.push(laidOut - start)
+      figures.pins.push(positions.length)
+      map.remove()
+      element.remove()
+    }
+    return figures
+  }, PLAIN_RUNS)
+}
+
+export async function mapBench(port = Number(process.env.BENCH_MAP_PORT ?? 8196)): Promise<boolean> {
+  const server = await startServer(port, distDir, { SEED_PROVIDERS: String(PROVIDERS) })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
+    const page = await context.newPage()
+    await page.addInitScript(CATCH_MAPS)
+    await page.goto(`${server.origin}/#/login`)
+    await signIn(page, DEMO.email, DEMO.password)
+    await page.waitForURL(/#\/app\/home$/)
+    // The position stays refused: its alert is closed, and the map stays on its start area at zoom 8.
+    await page.goto(`${server.origin}/#/app/map`)
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
+    await page.locator('.leaflet-marker-pane img').first().waitFor()
+    await page.waitForTimeout(500)
+
+    const cdp = await context.newCDPSession(page)
+    let met = true
+    console.log(`Supplier map, ${PROVIDERS} providers, ${PANS} pans of 160 pixels at zoom 8:`)
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      const pan = await pans(page)
+      const plain = await plainMarkers(page)
+      const cpu = rate === 1 ? 'full CPU' : `${rate}x slower CPU`
+      console.log(`  ${cpu}:`)
+      console.log(
+        `    re-placing the pins after a pan, median  ${ms(median(pan.js))} (with layout ${ms(median(pan.layout))}; ` +
+          `${Math.min(...pan.pins)}-${Math.max(...pan.pins)} pins in view)`,
+      )
+      console.log(
+        `    all ${plain.pins[0]} as plain markers at once, median of ${PLAIN_RUNS}  ${ms(median(plain.js))} ` +
+          `(with layout ${ms(median(plain.layout))})`,
+      )
+      if (rate === 1 && median(pan.js) >= TARGET_MS) met = false
+    }
+    console.log(`  target: under ${TARGET_MS} ms per move at full CPU: ${met ? 'met' : 'MISSED'}`)
+    return met
+  } finally {
+    await browser.close()
+    await server.stop()
+  }
+}

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO } from './support/accounts'
+import { dayFromToday, dialog, fillAndLeave, recordReports, uniqueEmail } from './support/account'
+import { expectNoSeriousViolations } from './support/axe'
+import { alertText, expectLoginScreen } from './support/screens'
+
+function wizard(page: Page) {
+  const box = dialog(page, 'Registrati')
+  return {
+    box,
+    email: box.getByPlaceholder('Email', { exact: true }),
+    password: box.getByPlaceholder('Password', { exact: true }),
+    confirmation: box.getByPlaceholder('Ripeti Password'),
+    firstName: box.getByPlaceholder('Nome', { exact: true }),
+    lastName: box.getByPlaceholder('Cognome', { exact: true }),
+    phone: box.getByPlaceholder('Telefono', { exact: true }),
+    city: box.getByPlaceholder('Paese', { exact: true }),
+    date: box.locator('input[name="wedding_date"]'),
+    next: box.getByRole('button', { name: 'Successivo' }),
+    back: box.getByRole('button', { name: 'Indietro' }),
+    send: box.getByRole('button', { name: 'Registrati' }),
+    close: box.getByRole('button', { name: 'Chiudi' }),
+  }
+}
+
+async function openWizard(page: Page) {
+  await page.goto('/')
+  await expectLoginScreen(page)
+  await page.getByRole('button', { name: /Registrati gratis/ }).click()
+  const form = wizard(page)
+  await expect(form.email).toBeVisible()
+  return form
+}
+
+async function choose(page: Page, box: ReturnType<Page['locator']>, label: string, option: string) {
+  await box
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: label }) })
+    .click()
+  const sheet = page.locator('ion-action-sheet')
+  await sheet.getByText(option, { exact: true }).click()
+  await expect(sheet).toHaveCount(0)
+}
+
+async function fillSecondStep(page: Page, form: ReturnType<typeof wizard>, weddingDay: string) {
+  await form.firstName.fill('Elena')
+  await form.lastName.fill('Galli')
+  await form.phone.fill('+39 347 111 2233')
+  await form.city.fill('Imola')
+  await choose(page, form.box, 'Province', 'Bologna (BO)')
+  await choose(page, form.box, 'Genere', 'Sposa')
+  await fillAndLeave(page, form.date, weddingDay)
+}
+
+test.describe('registration wizard', () => {
+  test('a new person registers in two steps and lands on home signed in, counting down to the day chosen', async ({
+    page,
+  }) => {
+    const views = await recordReports(page)
+    const provinceCalls: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/1/provinces') && provinceCalls.push(r.url()))
+    const form = await openWizard(page)
+    await expect.poll(views).toContain('Registration')
+    await expect(form.next).toBeDisabled()
+    await expect(form.send).toHaveCount(0)
+
+    const email = uniqueEmail('wizard')
+    await form.email.fill(`  ${email.toUpperCase()} `)
+    await form.password.fill('Fiori d arancio')
+    await fillAndLeave(page, form.confirmation, 'fiori d arancio')
+    await expect(form.box.getByText('Le password non corrispondono')).toBeVisible()
+    await expect(form.next).toBeDisabled()
+    await form.confirmation.fill('Fiori d arancio')
+    await expect(form.next).toBeEnabled()
+    await form.next.click()
+
+    const days = 150
+    await fillSecondStep(page, form, dayFromToday(days))
+    await expect(form.send).toBeEnabled()
+    expect(provinceCalls).toHaveLength(1)
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/1/register'))
+    const configRequests: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/1/configurations') && configRequests.push(r.url()))
+    await form.send.click()
+    const body = (await sent).postDataJSON()
+    expect(body).toMatchObject({
+      email: email.toUpperCase(),
+      password: 'Fiori d arancio',
+      confirm_password: 'Fiori d arancio',
+      phone: '+39 347 111 2233',
+      gender: 'female',
+      province: expect.any(Number),
+    })
+    // Local midnight in Rome is the evening before in UTC.
+    expect(body.wedding_date).toMatch(/^\d{4}-\d{2}-\d{2}T2[23]:00:00\.000Z$/)
+
+    await expect(page).toHaveURL(/#\/app\/home$/)
+    const home = page.locator('.home-screen')
+    await expect(home.getByText('Elena Galli')).toBeVisible()
+    await expect(home.getByText('Imola, BO')).toBeVisible()
+    await expect(home.locator('.countdown .days')).toHaveText(String(days - 1))
+    expect(configRequests).toEqual([])
+  })
+
+  test('the same e-mail again is refused with the backend message, keeping the dialog on step 2', async ({
+    page,
+  }) => {
+    const form = await openWizard(page)
+    await form.email.fill(DEMO.email.toUpperCase())
+    await form.password.fill('qualcosa')
+    await form.confirmation.fill('qualcosa')
+    await form.next.click()
+    await fillSecondStep(page, form, dayFromToday(90))
+    await form.send.click()
+    expect(await alertText(page)).toBe('Questo indirizzo e-mail è già in uso.')
+    await page.locator('ion-alert').getByRole('button').click()
+    await expect(form.send).toBeEnabled()
+    await expect(form.city).toHaveValue('Imola')
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+
+  test('field messages: the date minimum, the phone text, and the cross keeping step and data', async ({
+    page,
+  }) => {
+    const provinceCalls: string[] = []
+    page.on('request', (r) => r.url().endsWith('/api/1/provinces') && provinceCalls.push(r.url()))
+    const views = await recordReports(page)
+    const form = await openWizard(page)
+    await form.email.fill('giulia+nozze@zuvanta.test')
+    await form.email.blur()
+    await expect(form.box.getByText('Formato e-mail non valido')).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/registration-step1.png' })
+    await form.email.fill(uniqueEmail('messages'))
+    await form.password.fill('abc')
+    await form.confirmation.fill('abc')
+    await form.next.click()
+    await expect(form.back).toBeVisible()
+
+    await fillAndLeave(page, form.phone, '347-1112233')
+    await expect(form.box.getByText('Formato telefono non valido')).toBeVisible()
+    await expect(form.box.getByText('Formato e-mail non valido')).toHaveCount(0)
+    await expect(form.date).toHaveAttribute('min', dayFromToday(1))
+    await fillAndLeave(page, form.date, dayFromToday(0))
+    await expect(form.box.getByText('La data minima è domani')).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: 'test-results/registration-step2.png' })
+
+    await form.close.click()
+    await expect(form.box).toBeHidden()
+    await page.getByRole('button', { name: /Registrati gratis/ }).click()
+    await expect(form.phone).toHaveValue('347-1112233')
+    await expect(form.box.getByText('Formato telefono non valido')).toBeVisible()
+    await form.back.click()
+    await expect(form.password).toHaveValue('abc')
+    await expect(form.next).toBeEnabled()
+    expect(provinceCalls).toHaveLength(1)
+    expect((await views()).filter((name) => name === 'Registration')).toHaveLength(2)
+  })
+})

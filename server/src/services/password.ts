@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import { hashPassword } from '../auth/password'
+
+export class PasswordError extends Error {}
+
+/** The two typed texts must be one password; answers it. */
+export function checkedPassword(password: string, confirmation: string): string {
+  if (password === '') throw new PasswordError('La password è obbligatoria.')
+  if (password !== confirmation) throw new PasswordError('Le password non corrispondono.')
+  return password
+}
+
+/** Replaces the account's password and ends its other sessions; the one given keeps working. */
+export async function changePassword(
+  app: FastifyInstance,
+  userId: number,
+  password: string,
+  keepToken: string,
+): Promise<void> {
+  await app.usersRepository.setPassword(userId, await hashPassword(password))
+  await app.tokensRepository.revokeOthers(userId, keepToken)
+}

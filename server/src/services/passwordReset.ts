@@ -1,0 +1,76 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { hashPassword } from '../auth/password'
+import { checkedPassword } from './password'
+
+export const RESET_LIFETIME_MS = 60 * 60 * 1000
+
+export interface ResetSubject {
+  email: string
+  id: number
+  password_hash: string | null
+}
+
+// The link's key is drawn from the database's own secret, under a label of its own, so a reset link
+// and a social grant can never stand for each other.
+async function resetKey(app: FastifyInstance): Promise<Buffer> {
+  return createHmac('sha256', await app.secretsRepository.grantSecret())
+    .update('password-reset')
+    .digest()
+}
+
+// Signed with the password hash the account has now: once a new password is set, the link is spent.
+function signature(key: Buffer, subject: ResetSubject, expiresAt: number): string {
+  return createHmac('sha256', key)
+    .update(`${subject.id}.${expiresAt}.${subject.password_hash ?? ''}`)
+    .digest('base64url')
+}
+
+export async function resetToken(app: FastifyInstance, subject: ResetSubject): Promise<string> {
+  const expiresAt = app.now() + RESET_LIFETIME_MS
+  return `${subject.id}.${expiresAt}.${signature(await resetKey(app), subject, expiresAt)}`
+}
+
+/** The account a link still opens, or nothing (malformed, expired, spent or forged). */
+export async function resetSubjectOf(app: FastifyInstance, token: string): Promise<ResetSubject | undefined> {
+  const match = /^(\d{1,12})\.(\d{1,15})\.([\w-]{43})$/.exec(token)
+  if (!match) return undefined
+  const [, id, expires, given] = match
+  const expiresAt = Number(expires)
+  if (expiresAt < app.now()) return undefined
+  const subject = await app.usersRepository.resetSubjectById(Number(id))
+  if (!subject) return undefined
+  const expected = Buffer.from(signature(await resetKey(app), subject, expiresAt))
+  const actual = Buffer.from(given)
+  return expected.length === actual.length && timingSafeEqual(expected, actual) ? subject : undefined
+}
+
+/** Sends the link to the address when an account has it; answers whether one has. */
+export async function requestReset(app: FastifyInstance, email: string, publicUrl: string): Promise<boolean> {
+  const subject = await app.usersRepository.resetSubjectOf(email)
+  if (!subject) return false
+  const link = `${publicUrl}/reset-password?token=${await resetToken(app, subject)}`
+  await app.mail.send({
+    to: subject.email,
+    subject: 'Zuvanta: imposta una nuova password',
+    text:
+      'Hai chiesto di reimpostare la password del tuo account Zuvanta.\n\n' +
+      `Apri questo link entro un'ora per sceglierne una nuova:\n${link}\n\n` +
+      'Se non sei stato tu, ignora questo messaggio: la password resta quella di prima.',
+  })
+  return true
+}
+
+/** Sets the password a reset page sends; the link is spent and every session of the account ends. */
+export async function completeReset(
+  app: FastifyInstance,
+  subject: ResetSubject,
+  password: string,
+  confirmation: string,
+): Promise<void> {
+  await app.usersRepository.setPassword(
+    subject.id,
+    await hashPassword(checkedPassword(password, confirmation)),
+  )
+  await app.tokensRepository.revokeAll(subject.id)
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { DEMO, signIn, testApp, testSettings } from './helpers'
+
+const ask = (app: FastifyInstance, payload: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/api/1/reset-request', payload })
+
+const login = (app: FastifyInstance, password: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/1/login',
+    payload: { login: { username: DEMO.username, password } },
+  })
+
+const setPassword = (app: FastifyInstance, token: string, password: string, confirmation = password) =>
+  app.inject({
+    method: 'POST',
+    url: '/reset-password',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, password, confirm_password: confirmation }).toString(),
+  })
+
+/** The link of the newest mail in the outbox. */
+async function mailedLink(app: FastifyInstance): Promise<URL> {
+  const mail = await app.db.selectFrom('outbox').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow()
+  expect(mail.to).toBe(DEMO.username)
+  return new URL(/https?:\/\/\S+/.exec(mail.body)![0])
+}
+
+describe('password reset', () => {
+  it('mails a link on the public address that sets a new password once and ends every session', async () => {
+    let now = Date.parse('2026-12-23T10:00:00Z')
+    const lines: string[] = []
+    const app = await testApp(
+      testSettings(undefined, { publicUrl: 'https://zuvanta.example', logLevel: 'info' }),
+      {
+        now: () => now,
+        logStream: { write: (line) => void lines.push(line) },
+      },
+    )
+    const session = await signIn(app)
+    const response = await ask(app, { email: `  ${DEMO.username.toUpperCase()} ` })
+    expect(response.statusCode).toBe(200)
+    const link = await mailedLink(app)
+    expect(link.origin + link.pathname).toBe('https://zuvanta.example/reset-password')
+    const token = link.searchParams.get('token')!
+
+    const form = await app.inject({ url: `/reset-password?token=${token}` })
+    expect(form.statusCode).toBe(200)
+    expect(form.body).toContain('Nuova password')
+    expect(form.body).toContain(DEMO.username)
+
+    const refused = await setPassword(app, token, 'Nuova 1', 'nuova 1')
+    expect(refused.statusCode).toBe(400)
+    expect(refused.body).toContain('Le password non corrispondono.')
+    now += 30 * 60 * 1000
+    const done = await setPassword(app, token, ' Nuova 1 ')
+    expect(done.statusCode).toBe(200)
+    expect(done.body).toContain('La password è stata cambiata')
+    expect((await login(app, DEMO.password)).statusCode).toBe(400)
+    expect((await login(app, ' Nuova 1 ')).statusCode).toBe(200)
+    expect((await app.inject({ url: '/api/1/user', headers: { authorization: session } })).statusCode).toBe(
+      401,
+    )
+
+    // Spent: the same link neither shows the form nor sets a password again.
+    expect((await app.inject({ url: `/reset-password?token=${token}` })).body).toContain(
+      'Il link non è più valido',
+    )
+    expect((await setPassword(app, token, 'Terza 3')).statusCode).toBe(400)
+    expect((await login(app, 'Terza 3')).statusCode).toBe(400)
+    expect(lines.join('')).not.toContain(token.split('.')[2])
+  })
+
+  it.each([
+    ['expired', 61 * 60 * 1000, (token: string) => token],
+    ['forged', 0, (token: string) => token.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+    ['for another account', 0, (token: string) => token.replace(/^\d+/, '999')],
+    ['malformed', 0, () => 'x'],
+  ])('refuses a link that is %s', async (_case, later, change) => {
+    let now = Date.parse('2026-12-23T10:00:00Z')
+    const app = await testApp(undefined, { now: () => now })
+    await ask(app, { email: DEMO.username })
+    const token = change((await mailedLink(app)).searchParams.get('token')!)
+    now += later
+    const page = await app.inject({ url: `/reset-password?token=${encodeURIComponent(token)}` })
+    expect(page.statusCode).toBe(400)
+    expect(page.body).toContain('Il link non è più valido')
+    expect((await setPassword(app, token, 'Nuova 1')).statusCode).toBe(400)
+    expect((await login(app, DEMO.password)).statusCode).toBe(200)
+  })
+
+  it('answers 404 in the body and in its member error for an address no account has, 400 for a malformed one', async () => {
+    const app = await testApp()
+    const unknown = await ask(app, { email: 'nessuno@zuvanta.test' })
+    expect(unknown.statusCode).toBe(404)
+    expect(unknown.json()).toMatchObject({
+      code: 404,
+      error: { code: 404, message: "L'e-mail non è registrato" },
+    })
+    for (const payload of [{ email: 'nessuno' }, { email: 42 }, {}]) {
+      const malformed = await ask(app, payload)
+      expect(malformed.statusCode).toBe(400)
+      expect(malformed.json()).toMatchObject({ code: 400 })
+    }
+    expect(await app.db.selectFrom('outbox').selectAll().execute()).toEqual([])
+  })
+})
