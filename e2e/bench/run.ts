@@ -5,8 +5,10 @@ import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
+import { loadBench } from './load'
 import { mapBench } from './map'
 import { PHONE } from './phone'
+import { providerListBench } from './providers'
 import { startServer } from './server'
 
 // Prints the first screen's gzipped JavaScript and CSS, and the cold start under a 4x slower CPU
@@ -92,3 +94,5 @@ try {
   await server.stop()
 }
 if (!(await mapBench())) process.exitCode = 1
+if (!(await providerListBench())) process.exitCode = 1
+await loadBench(appDir)
