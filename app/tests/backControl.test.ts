@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- each case builds its own small screens */
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import { router } from '@/router'
-import { requestBack, useBackControl, type BackHandler } from '@/router/backControl'
+import { attachBackButton, requestBack, useBackControl, type BackHandler } from '@/router/backControl'
 import { canGoBack, navigate } from '@/router/navigationHistory'
+import { settle } from './support/fakeBackend'
 
 vi.mock('@/services/authenticationService', () => ({
   authenticationService: { isAuthenticated: () => true },
@@ -81,5 +82,45 @@ describe('back control', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await requestBack()
     expect(current()).toBe('app.blog')
+  })
+})
+
+describe("the phone's back button", () => {
+  let pressBack: () => Promise<boolean>
+
+  beforeAll(() => {
+    attachBackButton()
+    // The event Ionic sends: handlers register, the highest priority runs and may pass the press on.
+    pressBack = async () => {
+      let handler: ((processNextHandler: () => void) => void) | undefined
+      const register = (_priority: number, registered: typeof handler) => (handler = registered)
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }))
+      let passedOn = false
+      handler?.(() => (passedOn = true))
+      await settle()
+      return passedOn
+    }
+  })
+
+  it('goes back one screen while there is one to go back to', async () => {
+    expect(await pressBack()).toBe(false)
+    expect([current(), canGoBack.value]).toEqual(['app.home', false])
+  })
+
+  it('leaves the press to the phone on the first screen of the history', async () => {
+    await navigate({ name: 'app.home' }, { newHistory: true })
+    expect(await pressBack()).toBe(true)
+    expect(current()).toBe('app.home')
+  })
+
+  it('asks the screen that took it over, even on the first screen of the history', async () => {
+    await navigate({ name: 'app.map' }, { newHistory: true })
+    expect(canGoBack.value).toBe(false)
+    const handler = vi.fn(() => false)
+    keptScreen(screenTakingOver(handler))
+    await nextTick()
+    expect(await pressBack()).toBe(false)
+    expect(handler).toHaveBeenCalledOnce()
+    expect(current()).toBe('app.map')
   })
 })

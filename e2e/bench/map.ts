@@ -1,6 +1,8 @@
 import { chromium, type Page } from 'playwright-core'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
+import { DEMO } from '../tests/support/accounts'
+import { signIn } from '../tests/support/screens'
 import { startServer } from './server'
 
 // The supplier map with 5,000 providers: the time to re-place the pins after a pan (only the pins
@@ -13,7 +15,6 @@ const PANS = 20
 const TARGET_MS = 16
 const PLAIN_RUNS = 3
 const distDir = join(import.meta.dirname, '..', '..', 'app', 'dist')
-const DEMO = { email: 'demo@zuvanta.test', password: 'zuvanta2027' }
 
 // A walk that pans 160 pixels at a time around the start area and crosses new ground.
 const STEPS: [number, number][] = Array.from({ length: PANS }, (_, index) => {
@@ -48,10 +49,13 @@ type Figures = { js: number[]; layout: number[]; pins: number[] }
 async function pans(page: Page): Promise<Figures> {
   return page.evaluate(async (steps) => {
     type LeafletMap = {
+      setView(centre: [number, number], zoom: number, options: object): void
       panBy(offset: [number, number], options: object): void
       getPane(name: string): HTMLElement
     }
     const map = (window as unknown as { __maps: LeafletMap[] }).__maps[0]
+    // Every walk starts where the screen starts.
+    map.setView([41.9100711, 12.5359979], 8, { animate: false })
     const figures = { js: [] as number[], layout: [] as number[], pins: [] as number[] }
     for (const step of steps) {
       await new Promise((resolve) => requestAnimationFrame(resolve))
@@ -115,9 +119,7 @@ export async function mapBench(port = Number(process.env.BENCH_MAP_PORT ?? 8196)
     const page = await context.newPage()
     await page.addInitScript(CATCH_MAPS)
     await page.goto(`${server.origin}/#/login`)
-    await page.getByPlaceholder('Email').fill(DEMO.email)
-    await page.getByPlaceholder('Password').fill(DEMO.password)
-    await page.getByRole('button', { name: 'Log in', exact: true }).click()
+    await signIn(page, DEMO.email, DEMO.password)
     await page.waitForURL(/#\/app\/home$/)
     // The position stays refused: its alert is closed, and the map stays on its start area at zoom 8.
     await page.goto(`${server.origin}/#/app/map`)

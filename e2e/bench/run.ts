@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
+import { loadBench } from './load'
 import { mapBench } from './map'
 import { startServer } from './server'
 
@@ -96,3 +97,4 @@ try {
   await server.stop()
 }
 if (!(await mapBench())) process.exitCode = 1
+await loadBench(appDir)

@@ -154,3 +154,38 @@ test.describe('a record that cannot be loaded', () => {
     })
   }
 })
+
+test.describe('a screen that takes over its back control', () => {
+  async function editPassword(page: Page) {
+    await signInToHome(page)
+    await openMenu(page)
+    await tapInMenu(page, sideMenu(page).getByRole('button', { name: 'Impostazioni' }))
+    await page.locator('.settings-screen').getByText('Password', { exact: true }).click()
+    await page.locator('.user-password-screen input[name="password"]').fill('Una password nuova')
+    await expect(page).toHaveURL(/#\/app\/settings\/password$/)
+  }
+  const discardQuestion = (page: Page) =>
+    page.locator('ion-alert', { hasText: 'Vuoi annullare le modifiche?' })
+
+  test('can refuse to leave, through the frame and through the phone', async ({ page }) => {
+    await editPassword(page)
+    for (const press of [() => backButton(page).click(), () => pressPhoneBack(page)]) {
+      await press()
+      await expect(discardQuestion(page)).toBeVisible()
+      await discardQuestion(page).getByRole('button', { name: 'Annulla' }).click()
+      await expect(discardQuestion(page)).toHaveCount(0)
+      await expect(page).toHaveURL(/#\/app\/settings\/password$/)
+    }
+    await backButton(page).click()
+    await discardQuestion(page).getByRole('button', { name: 'OK' }).click()
+    await expect(page).toHaveURL(/#\/app\/settings$/)
+  })
+
+  test('is left through the side menu without a question', async ({ page }) => {
+    await editPassword(page)
+    await openMenu(page)
+    await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Blog' }))
+    await expect(page).toHaveURL(/#\/app\/blog$/)
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+  })
+})

@@ -17,6 +17,23 @@ const PIN_TIP: L.PointTuple = [16, 43]
 const DROP = 'zv-marker-drop'
 
 /**
+ * An icon whose picture is made the first time it is shown and kept: a pin that leaves the visible
+ * area and comes back moves the same picture again, which costs the browser far less than a new one.
+ */
+class KeptPictureIcon extends L.DivIcon {
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    if (!this.options.html) {
+      const picture = document.createElement('img')
+      picture.src = this.options.iconUrl ?? ''
+      picture.alt = ''
+      picture.className = 'zv-marker-picture'
+      this.options.html = picture
+    }
+    return super.createIcon(oldIcon)
+  }
+}
+
+/**
  * A pin that drops onto the map each time it is put on it, not on any map yet: the image at iconUrl,
  * or Leaflet's own marker without one. It is a button named `name` for keyboards and screen readers.
  */
@@ -27,7 +44,7 @@ export function dropPin(
   onTap: () => void,
 ): L.Marker {
   const icon = iconUrl
-    ? L.icon({ iconUrl, iconSize: PIN_SIZE, iconAnchor: PIN_TIP, className: DROP })
+    ? new KeptPictureIcon({ iconUrl, iconSize: PIN_SIZE, iconAnchor: PIN_TIP, className: DROP })
     : new L.Icon.Default({ className: DROP })
   return L.marker(position, { icon, alt: name, title: name }).on('click', onTap)
 }
