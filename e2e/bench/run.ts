@@ -7,6 +7,7 @@ import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
 import { loadBench } from './load'
 import { mapBench } from './map'
+import { providerListBench } from './providers'
 import { startServer } from './server'
 
 // Prints the first screen's gzipped JavaScript and CSS, and the cold start under a 4x slower CPU
@@ -97,4 +98,5 @@ try {
   await server.stop()
 }
 if (!(await mapBench())) process.exitCode = 1
+if (!(await providerListBench())) process.exitCode = 1
 await loadBench(appDir)
