@@ -8,15 +8,19 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-/** Starts the local backend on a fresh database and waits until it answers; env adds settings. */
+/**
+ * Starts the local backend on a fresh database and waits until it answers; env adds settings, and root
+ * names another checkout of the project to start (to compare with an earlier version).
+ */
 export async function startServer(
   port: number,
   appDir: string,
   env: NodeJS.ProcessEnv = {},
+  root = join(import.meta.dirname, '..', '..'),
 ): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zuvanta-bench-'))
   const child: ChildProcess = spawn('npm', ['start', '-w', '@zuvanta/server'], {
-    cwd: join(import.meta.dirname, '..', '..'),
+    cwd: root,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
