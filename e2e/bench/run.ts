@@ -7,6 +7,8 @@ import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
 import { loadBench } from './load'
 import { mapBench } from './map'
+import { PHONE } from './phone'
+import { providerListBench } from './providers'
 import { startServer } from './server'
 
 // Prints the first screen's gzipped JavaScript and CSS, and the cold start under a 4x slower CPU
@@ -32,12 +34,7 @@ const MARK_DRAWN = (selector: string) => `
   })()`
 
 async function coldStart(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -97,4 +94,5 @@ try {
   await server.stop()
 }
 if (!(await mapBench())) process.exitCode = 1
+if (!(await providerListBench())) process.exitCode = 1
 await loadBench(appDir)

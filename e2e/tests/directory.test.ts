@@ -3,6 +3,7 @@ import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
 import { countCalls, recordReports, signedIn } from './support/directory'
 import { openAddress } from './support/frame'
+import { pull } from './support/pull'
 
 const views = (reports: unknown[][]) => reports.filter(([kind]) => kind === 'view').map(([, name]) => name)
 
@@ -146,5 +147,38 @@ test.describe('the province search of a provider list', () => {
     const placed = category.providers.find((p) => p.address?.province)!
     await search.fill(placed.address!.province!.initials)
     await expect(screen.locator('.zv-provider-row').filter({ hasText: placed.name }).first()).toBeVisible()
+  })
+})
+
+test.describe('pulling to refresh', () => {
+  test('the categories ask again; a provider list asks only for its providers and keeps the query', async ({
+    page,
+  }) => {
+    await signedIn(page, DEMO.email, DEMO.password)
+    await openAddress(page, '/app/categories')
+    await expect(page.locator('.zv-categories__row').first()).toBeVisible()
+    const calls = countCalls(page, /^\/api\/1\//)
+    await pull(page, '.categories-screen')
+    await expect.poll(() => calls).toEqual(['/api/1/categories'])
+
+    await openAddress(page, '/app/categories/2')
+    const screen = page.locator('.providers-screen')
+    await expect(screen.locator('.zv-provider-row').first()).toBeVisible()
+    const search = screen.getByRole('searchbox', { name: 'Province' })
+    await search.fill('a')
+    const header = await screen.locator('.zv-providers__header').innerText()
+    await screen
+      .locator('ion-content')
+      .evaluate(async (content) =>
+        (
+          await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+        ).scrollTo(0, 0),
+      )
+    calls.length = 0
+    await pull(page, '.providers-screen')
+    await expect.poll(() => calls).toEqual(['/api/1/categories/2/providers'])
+    await expect(search).toHaveValue('a')
+    await expect(screen.locator('.zv-providers__header')).toHaveText(header)
+    await expect(screen.locator('ion-refresher.refresher-refreshing')).toHaveCount(0)
   })
 })

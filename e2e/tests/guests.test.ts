@@ -259,4 +259,29 @@ test.describe('the guests tab', () => {
     await expect(page.getByText('Invitato 299', { exact: true })).toBeVisible()
     await expect(page.getByText('Invitato 300', { exact: true })).toHaveCount(0)
   })
+
+  test('creates a guest with the state and invitation chosen in the dialog; the overview counts it', async ({
+    page,
+  }) => {
+    await openGuests(page, await signedInAccount(page), [])
+    await page.getByRole('button', { name: 'Aggiungi invitato' }).click()
+    await dialog(page).getByLabel('Nome').fill('Giorgio')
+    for (const [select, label] of [
+      ['.guest-invited-select', 'Invitato'],
+      ['.guest-state-select', 'Confirmato'],
+    ]) {
+      await dialog(page).locator(select).click()
+      await page.locator('ion-popover ion-radio', { hasText: new RegExp(`^${label}$`) }).click()
+      await expect(page.locator('ion-popover')).toHaveCount(0)
+    }
+    const created = page.waitForRequest((request) => request.method() === 'POST')
+    await dialog(page).getByRole('button', { name: 'Crea' }).click()
+    expect((await created).postDataJSON()).toEqual({ name: 'Giorgio', invited: true, state: 4 })
+    await expect(dialog(page)).toBeHidden()
+    const row = page.locator('.guest-row', { hasText: 'Giorgio' })
+    await expect(row.getByRole('button', { name: 'Confirmato' })).toBeVisible()
+    await expect(row.getByRole('button', { name: 'Invitato', exact: true })).toBeVisible()
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page.locator('.agenda-screen button', { hasText: 'Invitati' })).toContainText('1 Confermati')
+  })
 })
