@@ -184,6 +184,24 @@ describe('LoginCtrl screen', () => {
     expect(ctrl.resetPasswordModal.isOpen).toBe(true)
   })
 
+  it('prepares its dialogs with their controllers once, and each reports its view as it opens', () => {
+    const queryProvinces = vi.fn(() => [])
+    const ctrl = LoginCtrl({
+      auth: { login, facebookLogin, register: vi.fn() },
+      navigate,
+      alert: showAlert,
+      tracker: { trackView },
+      queryProvinces,
+      post: vi.fn(),
+    })
+    expect(ctrl.registrationModal).toBe(ctrl.registration.dialog)
+    expect(ctrl.resetPasswordModal).toBe(ctrl.passwordReset.dialog)
+    ctrl.register()
+    ctrl.resetPassword()
+    expect(trackView.mock.calls).toEqual([['Registration'], ['Reset Password']])
+    expect(queryProvinces).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['the e-mail', '', 'segreta', 'username'],
     ['the password', 'giulia@example.it', '', 'password'],

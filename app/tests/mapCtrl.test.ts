@@ -37,27 +37,16 @@ function fakePositions() {
   }
 }
 
-const ROME: ProviderPin = {
-  id: 1,
-  name: 'Villa Roma',
-  latitude: 41.9,
-  longitude: 12.5,
-  category: { map_pin_path: 'media/categories/1/pin.svg' },
-}
-const NAPLES: ProviderPin = {
-  id: 2,
-  name: 'Sala Napoli',
-  latitude: 40.85,
-  longitude: 14.27,
-  category: { map_pin_path: 'media/categories/2/pin.svg' },
-}
-const MILAN: ProviderPin = {
-  id: 3,
-  name: 'Fiori Milano',
-  latitude: 45.46,
-  longitude: 9.19,
-  category: { map_pin_path: 'media/categories/3/pin.svg' },
-}
+const provider = (id: number, name: string, latitude: number, longitude: number): ProviderPin => ({
+  id,
+  name,
+  latitude,
+  longitude,
+  category: { map_pin_path: `media/categories/${id}/pin.svg` },
+})
+const ROME = provider(1, 'Villa Roma', 41.9, 12.5)
+const NAPLES = provider(2, 'Sala Napoli', 40.85, 14.27)
+const MILAN = provider(3, 'Fiori Milano', 45.46, 9.19)
 
 function setUp(answer: Promise<ProviderPin[]> = Promise.resolve([ROME, NAPLES, MILAN])) {
   const positions = fakePositions()

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { registrationFor } from '../tests/support/registration'
+import { PHONE } from './phone'
 
 // Redraw times of the agenda's long lists: a guest filter toggle over 2,000 guests and a tick among
 // 500 tasks, from the tap until the frame after it has been painted. The lists are the backend's
@@ -78,12 +79,7 @@ function redraws(page: Page, pick: string): Promise<Redraw[]> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function benchAgenda(browser: Browser, origin: string): Promise<boolean> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   try {
     await signIn(page, origin)

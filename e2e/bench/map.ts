@@ -4,6 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { DEMO } from '../tests/support/accounts'
 import { signIn } from '../tests/support/screens'
 import { startServer } from './server'
+import { PHONE } from './phone'
 
 // The supplier map with 5,000 providers: the time to re-place the pins after a pan (only the pins
 // of the visible area are on the map), beside the time of drawing all of them as plain markers at
@@ -110,12 +111,7 @@ export async function mapBench(port = Number(process.env.BENCH_MAP_PORT ?? 8196)
   const server = await startServer(port, distDir, { SEED_PROVIDERS: String(PROVIDERS) })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE)
     const page = await context.newPage()
     await page.addInitScript(CATCH_MAPS)
     await page.goto(`${server.origin}/#/login`)

@@ -7,6 +7,7 @@ import { benchAgenda } from './agenda'
 import { gzippedSize, kindOf, type LoadedFile } from './bundle'
 import { loadBench } from './load'
 import { mapBench } from './map'
+import { PHONE } from './phone'
 import { providerListBench } from './providers'
 import { startServer } from './server'
 
@@ -33,12 +34,7 @@ const MARK_DRAWN = (selector: string) => `
   })()`
 
 async function coldStart(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
 import { alertText, signIn } from './support/screens'
@@ -8,35 +10,18 @@ const PIN = 'media/categories/1/pin.svg'
 
 // Providers at known places: two in Milan 0.01° of longitude apart (about 230 pixels at zoom 15,
 // 2 pixels at zoom 8), one at the map's start centre in Rome, two without a usable position.
-const MILAN_WEST = {
-  id: 901,
-  name: 'Fiori Milano Ovest',
-  latitude: 45.4642,
-  longitude: 9.18,
+const provider = (id: number, name: string, latitude: number | null, longitude: number | null) => ({
+  id,
+  name,
+  latitude,
+  longitude,
   category: { map_pin_path: PIN },
-}
-const MILAN_EAST = {
-  id: 902,
-  name: 'Fiori Milano Est',
-  latitude: 45.4642,
-  longitude: 9.19,
-  category: { map_pin_path: PIN },
-}
-const ROME = {
-  id: 903,
-  name: 'Villa Roma',
-  latitude: 41.9100711,
-  longitude: 12.5359979,
-  category: { map_pin_path: PIN },
-}
-const NOWHERE = {
-  id: 904,
-  name: 'Sala Senza Posizione',
-  latitude: null,
-  longitude: null,
-  category: { map_pin_path: PIN },
-}
-const ZERO = { id: 905, name: 'Sala Zero', latitude: 41.9, longitude: 0, category: { map_pin_path: PIN } }
+})
+const MILAN_WEST = provider(901, 'Fiori Milano Ovest', 45.4642, 9.18)
+const MILAN_EAST = provider(902, 'Fiori Milano Est', 45.4642, 9.19)
+const ROME = provider(903, 'Villa Roma', 41.9100711, 12.5359979)
+const NOWHERE = provider(904, 'Sala Senza Posizione', null, null)
+const ZERO = provider(905, 'Sala Zero', 41.9, 0)
 // Those without a position come first: their records must not keep the later ones from their pins.
 const FIXTURE = [NOWHERE, ZERO, MILAN_WEST, MILAN_EAST, ROME]
 
@@ -135,6 +120,35 @@ test.describe('the supplier map', () => {
     await page.getByRole('button', { name: 'Mostra la mia posizione' }).click()
     expect(await alertText(page)).toBe(FAILURE)
     await expect(page.locator('ion-loading')).toHaveCount(0)
+  })
+})
+
+test.describe('the map background', () => {
+  test('is the outline of Italy without a tile server, and the road map of one once it is configured', async ({
+    page,
+  }) => {
+    await openMap(page)
+    await page.getByRole('button', { name: 'OK' }).click()
+    await expect(page.locator('.zv-map--outline canvas')).toHaveCount(1)
+    await expect(page.locator('.leaflet-tile')).toHaveCount(0)
+
+    const tile = readFileSync(createRequire(import.meta.url).resolve('leaflet/dist/images/layers.png'))
+    const tiles: string[] = []
+    await page.route('**/tiles/**', (route) => {
+      tiles.push(new URL(route.request().url()).pathname)
+      return route.fulfill({ contentType: 'image/png', body: tile })
+    })
+    await page.route('**/api/1/configurations', async (route) => {
+      const answer = await route.fetch()
+      const values = [...(await answer.json()), { name: 'map.tiles.url', value: 'tiles/{z}/{x}/{y}.png' }]
+      await route.fulfill({ response: answer, json: values })
+    })
+    await page.reload()
+    await page.getByRole('button', { name: 'OK' }).click()
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible()
+    await expect(page.locator('.zv-map--outline')).toHaveCount(0)
+    expect(tiles.every((path) => /^\/tiles\/8\/\d+\/\d+\.png$/.test(path))).toBe(true)
+    await expect(pin(page, ROME.name)).toBeVisible()
   })
 })
 

@@ -177,7 +177,9 @@ export function UserPasswordCtrl(deps: UserPasswordDeps) {
   })
   const state = reactive({ updating: false })
   const { password, confirm_password } = form.fields
-  const isEdited = computed(() => password.raw !== '' || confirm_password.raw !== '')
+  const isEdited = computed(() =>
+    [password.raw, confirm_password.raw].some((raw) => String(raw ?? '') !== ''),
+  )
   const canSave = computed(() => !form.invalid && !state.updating)
 
   async function setPassword(): Promise<void> {

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test'
+import { dayFromToday, dialog, fillAndLeave, uniqueEmail } from './support/account'
+import { expectNoSeriousViolations } from './support/axe'
+import { socialSignIn } from './support/social'
+
+test('a new social-login user completes the profile in the editor over home, which then shows it', async ({
+  page,
+}) => {
+  // An address the app's e-mail pattern accepts, so the form can be saved without touching it.
+  const identity = {
+    name: 'Sara Conti',
+    email: uniqueEmail('editor').replace('@zuvanta.test', '@social.test'),
+    password: 'prova-social-1',
+  }
+  await page.goto('/')
+  await socialSignIn(page, identity)
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  const editor = dialog(page, 'Il tuo profilo')
+  const field = (name: string) => editor.locator(`input[name="${name}"]`)
+  await expect(field('first_name')).toHaveValue('Sara')
+  await expect(field('email')).toHaveValue(identity.email)
+  const save = editor.getByRole('button', { name: 'Salva' })
+  await expect(save).toBeDisabled()
+
+  await fillAndLeave(page, field('phone'), '+39 328 555 0101')
+  await fillAndLeave(page, field('city'), 'Ravenna')
+  await editor
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: 'Province' }) })
+    .click()
+  await page.locator('ion-action-sheet').getByText('Ravenna (RA)', { exact: true }).click()
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0)
+  await editor
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: 'Genere' }) })
+    .click()
+  await page.locator('ion-action-sheet').getByText('Sposa', { exact: true }).click()
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0)
+  await fillAndLeave(page, field('wedding_date'), dayFromToday(0))
+  await expect(editor.getByText('La data minima è domani')).toBeVisible()
+  await expectNoSeriousViolations(page)
+  await page.screenshot({ path: 'test-results/profile-editor.png' })
+  await fillAndLeave(page, field('wedding_date'), dayFromToday(100))
+  await expect(save).toBeEnabled()
+
+  await save.click()
+  await expect(editor).toBeHidden()
+  const home = page.locator('.home-screen')
+  await expect(home.getByText('Ravenna, RA')).toBeVisible()
+  await expect(home.locator('.countdown .days')).toHaveText('99')
+})
