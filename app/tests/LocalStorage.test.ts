@@ -53,6 +53,18 @@ describe('the stored user', () => {
   })
 })
 
+describe('a stored user entry that is not JSON', () => {
+  it('takes its protected token with it', async () => {
+    const first = await launch()
+    first.save('user', { api_key: 'secret-token', first_name: 'Giulia' })
+    await first.settled()
+    localStorage.setItem(KV_USER, '{not json')
+    const next = await launch()
+    expect(next.get('user')).toBeUndefined()
+    expect(Object.keys(localStorage)).toEqual([])
+  })
+})
+
 describe.each(['user', 'config'])('an entry "%s" that is not JSON', (key) => {
   it('is treated as absent and removed', async () => {
     localStorage.setItem(`CapacitorStorage.${key}`, '{not json')

@@ -89,3 +89,38 @@ describe('stored input', () => {
     )
   })
 })
+
+describe('typed texts elsewhere', () => {
+  it.each([
+    [
+      'a guest name with a control character',
+      '/api/1/guests',
+      { name: 'Zia\u0007 Pina', invited: false, state: 1 },
+    ],
+    [
+      'a guest phone with a line break',
+      '/api/1/guests',
+      { name: 'Zia Pina', phone: '333\n1', invited: false, state: 1 },
+    ],
+    ['a quote request name with a NUL', '/api/1/providers/3/contact', { name: 'Chiara\u0000' }],
+    ['a quote request message with an escape', '/api/1/providers/3/contact', { message: 'Salve\u001b[2J' }],
+  ])('refuses %s', async (_case, url, payload) => {
+    const app = await testApp()
+    const token = await signIn(app)
+    const response = await app.inject({ method: 'POST', url, headers: { authorization: token }, payload })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ code: 400 })
+  })
+
+  it('keeps the line breaks of a quote request message', async () => {
+    const app = await testApp()
+    const token = await signIn(app)
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/1/providers/3/contact',
+      headers: { authorization: token },
+      payload: { name: 'Chiara', message: 'Buongiorno,\r\nvorrei un preventivo.\n\tGrazie' },
+    })
+    expect(response.statusCode).toBe(200)
+  })
+})

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { OneLineText } from './common'
 
 export const IdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) })
 export type IdParams = Static<typeof IdParams>
@@ -38,7 +39,7 @@ export type ExpenseBody = Static<typeof ExpenseBody>
 
 const GuestState = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(4)])
 const OptionalText = (maxLength: number) =>
-  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]))
+  Type.Optional(Type.Union([OneLineText({ maxLength }), Type.Null()]))
 
 export const Guest = Type.Object({
   id: Type.Integer(),
@@ -51,7 +52,7 @@ export const Guest = Type.Object({
 export type Guest = Static<typeof Guest>
 
 export const GuestBody = Type.Object({
-  name: Type.String({ maxLength: 200 }),
+  name: OneLineText({ maxLength: 200 }),
   email: OptionalText(320),
   phone: OptionalText(60),
   invited: Type.Boolean(),

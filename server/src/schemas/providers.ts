@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { MessageText, OneLineText } from './common'
 import { Province } from './provinces'
 
 const Text = Type.String()
@@ -51,7 +52,7 @@ export const ProviderDetailList = Type.Array(ProviderDetail)
 
 export const ProviderParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,12}$' }) })
 
-const ContactText = Type.String({ maxLength: 200 })
+const ContactText = OneLineText({ maxLength: 200 })
 
 /** A quote request: every field may be left out, and an emptied one comes as an empty text. */
 export const ContactBody = Type.Object({
@@ -60,7 +61,7 @@ export const ContactBody = Type.Object({
   phone: Type.Optional(ContactText),
   estimated_date: Type.Optional(ContactText),
   province: Type.Optional(ContactText),
-  message: Type.Optional(Type.String({ maxLength: 5000 })),
+  message: Type.Optional(MessageText({ maxLength: 5000 })),
 })
 export type ContactBody = Static<typeof ContactBody>
 
