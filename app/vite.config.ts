@@ -10,7 +10,7 @@ import { environmentPlugin, pickEnvironmentName, readEnvironment } from './build
 // ZV_ENV picks the build environment: local (default), stage or prod.
 const environment = readEnvironment(pickEnvironmentName(process.env.ZV_ENV))
 // The first screen at a launch without a stored user.
-const loginChunk = firstScreenChunk('/src/templates/login.vue')
+const loginChunk = firstScreenChunk('/src/templates/login.vue', 'login')
 
 export default defineConfig({
   base: './',

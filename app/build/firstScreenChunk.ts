@@ -2,7 +2,8 @@ import type { Plugin } from 'vite'
 
 // The first screen's layout and everything it imports that the entry does not already hold go into
 // one chunk: one request, one compression dictionary and one preload instead of a couple dozen small
-// shared chunks, each fetched and preloaded on its own before the screen can be drawn.
+// shared chunks, each fetched and preloaded on its own before the screen can be drawn. The page asks
+// for that chunk beside the entry, so it is fetched and compiled while the entry runs.
 
 export interface FirstScreenChunk {
   plugin: Plugin
@@ -10,7 +11,7 @@ export interface FirstScreenChunk {
   test(id: string): boolean
 }
 
-export function firstScreenChunk(layout: string): FirstScreenChunk {
+export function firstScreenChunk(layout: string, chunkName: string): FirstScreenChunk {
   const members = new Set<string>()
   return {
     test: (id) => members.has(id),
@@ -35,6 +36,34 @@ export function firstScreenChunk(layout: string): FirstScreenChunk {
         if (!screen) throw new Error(`${layout} is not part of the build`)
         const initial = closure(entries)
         for (const id of closure([screen])) if (!initial.has(id)) members.add(id)
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, { bundle }) {
+          const chunk = Object.values(bundle ?? {}).find(
+            (file) => file.type === 'chunk' && file.name === chunkName && !file.isEntry,
+          )
+          if (!chunk || chunk.type !== 'chunk') return []
+          const entryFiles = new Set(
+            Object.values(bundle ?? {}).flatMap((file) =>
+              file.type === 'chunk' && file.isEntry ? [file.fileName, ...file.imports] : [],
+            ),
+          )
+          const scripts = [chunk.fileName, ...chunk.imports].filter((file) => !entryFiles.has(file))
+          const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+          return [
+            ...scripts.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...styles.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+          ]
+        },
       },
     },
   }

@@ -17,7 +17,7 @@ function filesUnder(folder: string): string[] {
   })
 }
 
-export function compressFile(path: string): void {
+function compressFile(path: string): void {
   const content = readFileSync(path)
   writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }))
   writeFileSync(

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { dialog, fillAndLeave, newAccount, recordReports, uniqueEmail } from './support/account'
 import { expectNoSeriousViolations } from './support/axe'
+import { logOut } from './support/frame'
 import { alertText, expectLoginScreen, signIn } from './support/screens'
 
 const DONE = 'La tua password é stata resettata.'
@@ -87,5 +88,11 @@ test.describe('password reset', () => {
 
     await signIn(page, account.email, 'Seconda password 2')
     await expect(page).toHaveURL(/#\/app\/home$/)
+
+    // A login screen built anew after a sign-out offers the form again.
+    await logOut(page)
+    await page.getByRole('button', { name: 'Hai dimenticato la password' }).click()
+    await expect(reset.email).toBeVisible()
+    await expect(reset.box.getByText(DONE)).toHaveCount(0)
   })
 })

@@ -106,3 +106,17 @@ describe('password reset', () => {
     expect(await app.db.selectFrom('outbox').selectAll().execute()).toEqual([])
   })
 })
+
+describe('password reset requests', () => {
+  it('are slowed down for one address after three, and refused with 429 while they must wait', async () => {
+    let now = Date.parse('2026-12-23T10:00:00Z')
+    const app = await testApp(undefined, { now: () => now })
+    for (let i = 0; i < 3; i++) expect((await ask(app, { email: DEMO.username })).statusCode).toBe(200)
+    const refused = await ask(app, { email: DEMO.username })
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json().message).toMatch(/Riprova tra qualche minuto/)
+    expect(await app.db.selectFrom('outbox').selectAll().execute()).toHaveLength(3)
+    now += 10 * 1000
+    expect((await ask(app, { email: DEMO.username })).statusCode).toBe(200)
+  })
+})

@@ -6,9 +6,11 @@ import { EMAIL_PATTERN } from '../http/validation'
 import { ResetForm, ResetPageQuery, ResetRequest } from '../schemas/password'
 import { PasswordError } from '../services/password'
 import { completeReset, requestReset, resetSubjectOf } from '../services/passwordReset'
+import { signInThrottle } from '../services/throttle'
 import { renderView } from '../views/index'
 
 const UNKNOWN_EMAIL = "L'e-mail non è registrato"
+const TOO_MANY_REQUESTS = 'Troppe richieste di una nuova password. Riprova tra qualche minuto.'
 const LINK_SPENT = [
   'Il link non è più valido: è scaduto oppure è già stato usato.',
   "Chiedi un nuovo link dall'app, con «Hai dimenticato la password».",
@@ -29,9 +31,14 @@ export async function passwordResetRoutes(fastify: FastifyInstance): Promise<voi
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   )
 
+  // Every request counts, found or not: a mailbox cannot be flooded, nor addresses tried in bulk.
+  const throttle = signInThrottle(app, 'reset')
+
   app.post('/api/1/reset-request', { schema: { body: ResetRequest } }, async (request, reply) => {
     const email = request.body.email.trim()
     if (!EMAIL_PATTERN.test(email)) return fail(reply, 400, MESSAGES.badData)
+    if ((await throttle.waitFor(email, request.ip)) > 0) return fail(reply, 429, TOO_MANY_REQUESTS)
+    await throttle.failed(email, request.ip)
     if (!(await requestReset(app, email, originOf(request)))) {
       // The app reads the code of a refused reset from the body's member `error`.
       return reply
