@@ -182,3 +182,37 @@ test.describe('pulling to refresh', () => {
     await expect(screen.locator('ion-refresher.refresher-refreshing')).toHaveCount(0)
   })
 })
+
+test('categories without providers get no row, and one without an icon shows no broken picture', async ({
+  page,
+}) => {
+  const provider = { id: 1, name: 'Villa Rosa', description: 'Una villa.', logo: null, address: null }
+  await page.route('**/api/1/categories', (route) =>
+    route.fulfill({
+      json: [
+        { id: 7, name: 'Senza icona', slug: 'senza-icona', providers: [provider] },
+        { id: 8, name: 'Vuota', slug: 'vuota', logo_path: 'media/categories/1/icon.svg', providers: [] },
+        { id: 9, name: 'Senza elenco', slug: 'senza-elenco' },
+        {
+          id: 1,
+          name: 'Location',
+          slug: 'location',
+          logo_path: 'media/categories/1/icon.svg',
+          providers: [provider],
+        },
+      ],
+    }),
+  )
+  await signedIn(page, DEMO.email, DEMO.password)
+  await openAddress(page, '/app/categories')
+  const rows = page.locator('.categories-screen .zv-categories__row')
+  await expect(rows).toHaveText(['Senza icona', 'Location'])
+  await expect(rows.first().locator('img')).toHaveCount(0)
+  await expect(rows.nth(1).locator('img')).toHaveJSProperty('complete', true)
+  expect(
+    await rows
+      .nth(1)
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+  ).toBeGreaterThan(0)
+})
