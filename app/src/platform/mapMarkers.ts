@@ -35,18 +35,20 @@ class KeptPictureIcon extends L.DivIcon {
 
 /**
  * A pin that drops onto the map each time it is put on it, not on any map yet: the image at iconUrl,
- * or Leaflet's own marker without one. It is a button named `name` for keyboards and screen readers.
+ * or Leaflet's own marker without one, named `name`. With onTap it is a button, for keyboards and
+ * screen readers too; without, a picture that only shows the place.
  */
 export function dropPin(
   position: Position,
   iconUrl: string | undefined,
   name: string,
-  onTap: () => void,
+  onTap?: () => void,
 ): L.Marker {
   const icon = iconUrl
     ? new KeptPictureIcon({ iconUrl, iconSize: PIN_SIZE, iconAnchor: PIN_TIP, className: DROP })
     : new L.Icon.Default({ className: DROP })
-  return L.marker(position, { icon, alt: name, title: name }).on('click', onTap)
+  const pin = L.marker(position, { icon, alt: name, title: name, interactive: !!onTap, keyboard: !!onTap })
+  return onTap ? pin.on('click', onTap) : pin
 }
 
 /** A marker that only shows a place: the image at iconUrl, centred on it, size × size pixels. */
