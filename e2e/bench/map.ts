@@ -1,4 +1,5 @@
 import { chromium, type Page } from 'playwright-core'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { DEMO } from '../tests/support/accounts'
@@ -125,7 +126,9 @@ export async function mapBench(port = Number(process.env.BENCH_MAP_PORT ?? 8196)
 
     const cdp = await context.newCDPSession(page)
     let met = true
-    console.log(`Supplier map, ${PROVIDERS} providers, ${PANS} pans of 160 pixels at zoom 8:`)
+    // Other work on the machine slows every figure: the load says how busy it was.
+    const load = `load average ${loadavg()[0].toFixed(0)} on ${cpus().length} cores`
+    console.log(`Supplier map, ${PROVIDERS} providers, ${PANS} pans of 160 pixels at zoom 8 (${load}):`)
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate })
       const pan = await pans(page)

@@ -123,6 +123,28 @@ test.describe('the supplier map', () => {
   })
 })
 
+test.describe('the pin pictures', () => {
+  test("are the category's pin from the backend, and Leaflet's own marker for a provider without one", async ({
+    page,
+  }) => {
+    const uncategorised = { ...provider(906, 'Sala Senza Categoria', 41.5, 12.9), category: null }
+    await openMap(page, [ROME, uncategorised])
+    await page.getByRole('button', { name: 'OK' }).click()
+    const loaded = (name: string) =>
+      pin(page, name).evaluate((element) => {
+        const picture = element instanceof HTMLImageElement ? element : element.querySelector('img')!
+        // A picture that failed to load is complete too, but has no width.
+        return { drawn: picture.complete && picture.naturalWidth > 0, src: picture.getAttribute('src') }
+      })
+    await expect
+      .poll(() => loaded(ROME.name))
+      .toMatchObject({ drawn: true, src: expect.stringContaining(PIN) })
+    await expect
+      .poll(() => loaded('Sala Senza Categoria'))
+      .toMatchObject({ drawn: true, src: expect.stringMatching(/^data:image\/png/) })
+  })
+})
+
 test.describe('the map background', () => {
   test('is the outline of Italy without a tile server, and the road map of one once it is configured', async ({
     page,

@@ -1,5 +1,10 @@
 import { computed, ref } from 'vue'
-import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
+import {
+  isNavigationFailure,
+  NavigationFailureType,
+  type RouteLocationNormalized,
+  type RouteLocationRaw,
+} from 'vue-router'
 import { router } from './index'
 
 export interface NavigationOptions {
@@ -23,6 +28,8 @@ export const screenTransition = ref<ScreenTransition>('')
 const inFrame = (route: RouteLocationNormalized) => route.matched[0]?.name === 'app'
 
 router.afterEach((to, from, failure) => {
+  // A navigation cancelled by a newer one ends after that one has started: the move is the newer one's.
+  if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return
   const options = pending ?? {}
   pending = undefined
   if (failure) return
