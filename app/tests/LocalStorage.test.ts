@@ -65,6 +65,21 @@ describe('a stored user entry that is not JSON', () => {
   })
 })
 
+describe('the configuration entry beside the stored user', () => {
+  it.each([
+    ['a readable entry', JSON.stringify({ 'terms.url': 'https://zuvanta.test/termini' })],
+    ['a damaged entry', '{not json'],
+  ])('leaves the user signed in at this and the next launch and takes no token: %s', async (_case, text) => {
+    const first = await launch()
+    first.save('user', { api_key: 'secret-token', first_name: 'Giulia' })
+    await first.settled()
+    localStorage.setItem(KV_CONFIG, text)
+    const next = await launch()
+    expect(JSON.stringify(next.get('config') ?? null)).not.toContain('secret-token')
+    expect((await launch()).get('user')).toEqual({ api_key: 'secret-token', first_name: 'Giulia' })
+  })
+})
+
 describe.each(['user', 'config'])('an entry "%s" that is not JSON', (key) => {
   it('is treated as absent and removed', async () => {
     localStorage.setItem(`CapacitorStorage.${key}`, '{not json')
