@@ -53,7 +53,10 @@ describe('ProviderDetailCtrl', () => {
   it.each([
     ['www.villa.example', 'http://www.villa.example'],
     ['http://www.villa.example', 'http://www.villa.example'],
-    ['https://villa.example', 'http://https://villa.example'],
+    ['https://villa.example', 'https://villa.example'],
+    ['HTTP://VILLA.EXAMPLE', 'HTTP://VILLA.EXAMPLE'],
+    ['villa.example/http://', 'http://villa.example/http://'],
+    ['javascript://%0Aalert(1)', 'http://javascript://%0Aalert(1)'],
   ])('shows the website %s as %s', (website, shown) => {
     expect(setUp().ctrl.showUrl(website)).toBe(shown)
   })

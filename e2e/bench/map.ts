@@ -136,8 +136,8 @@ export async function mapBench(port = Number(process.env.BENCH_MAP_PORT ?? 8196)
       const cpu = rate === 1 ? 'full CPU' : `${rate}x slower CPU`
       console.log(`  ${cpu}:`)
       console.log(
-        `    re-placing the pins after a pan, median  ${ms(median(pan.js))} (with layout ${ms(median(pan.layout))}; ` +
-          `${Math.min(...pan.pins)}-${Math.max(...pan.pins)} pins in view)`,
+        `    re-placing the pins after a pan, median  ${ms(median(pan.js))} (fastest ${ms(Math.min(...pan.js))}, ` +
+          `with layout ${ms(median(pan.layout))}; ${Math.min(...pan.pins)}-${Math.max(...pan.pins)} pins in view)`,
       )
       console.log(
         `    all ${plain.pins[0]} as plain markers at once, median of ${PLAIN_RUNS}  ${ms(median(plain.js))} ` +

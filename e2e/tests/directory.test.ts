@@ -54,6 +54,18 @@ test.describe('the supplier directory', () => {
     await page.waitForTimeout(300)
     expect(calls.slice(before)).toEqual([])
     expect(views(await reports()).filter((name) => name === 'Categories')).toHaveLength(1)
+
+    // Each showing of the kept list reports its view once (coming back from the provider page was
+    // one), and asks nothing.
+    await rows.nth(2).click()
+    await expect(list).toBeVisible()
+    const entered = async () =>
+      views(await reports()).filter((name) => name === `Category | ${category.slug}`)
+    await expect.poll(entered).toHaveLength(3)
+    await page.waitForTimeout(300)
+    expect(await entered()).toHaveLength(3)
+    expect(calls.slice(before)).toEqual([])
+    expect(views(await reports()).filter((name) => String(name).startsWith('Provider |'))).toHaveLength(1)
   })
 })
 

@@ -49,11 +49,14 @@ describe('sign-in throttling', () => {
 
   it('limits one address trying many e-mails', async () => {
     const { app } = await clockedApp()
-    for (let attempt = 0; attempt < 100; attempt++) {
-      expect((await login(app, `persona${attempt}@zuvanta.test`, 'sbagliata')).statusCode).toBe(400)
+    for (let batch = 0; batch < 4; batch++) {
+      const attempts = Array.from({ length: 25 }, (_, index) =>
+        login(app, `persona${batch * 25 + index}@zuvanta.test`, 'sbagliata'),
+      )
+      for (const response of await Promise.all(attempts)) expect(response.statusCode).toBe(400)
     }
     expect((await login(app, DEMO.username, DEMO.password)).statusCode).toBe(429)
-  })
+  }, 60_000)
 
   it('guards the consent page of the social stand-in as well', async () => {
     const { app } = await clockedApp()

@@ -130,7 +130,9 @@ export function ProviderDetailCtrl(deps: ProviderDetailDeps) {
     hasMap,
     getCoordinates,
     hasAddress: () => Boolean(provider.address?.street || provider.address?.city),
-    showUrl: (address: string) => (address.startsWith('http://') ? address : `http://${address}`),
+    // A web address with its scheme (https:// too, in any case) is kept; anything else, other schemes
+    // such as "javascript:" included, becomes a plain web address.
+    showUrl: (address: string) => (/^https?:\/\//i.test(address) ? address : `http://${address}`),
     openWebUrl(address: string) {
       track('Web link')
       deps.openSystemBrowser(address)

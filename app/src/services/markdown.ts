@@ -1,8 +1,8 @@
-import DOMPurify from 'dompurify'
 import { marked } from 'marked'
+import { safeHtml } from './safeHtml'
 
-/** A description written in Markdown as safe HTML: no script, no event handler, no foreign frame. */
+/** A description written in Markdown as safe HTML, sanitised as the posts are. */
 export function renderMarkdown(text: string | null | undefined): string {
   if (!text) return ''
-  return DOMPurify.sanitize(marked.parse(text, { async: false }))
+  return safeHtml(marked.parse(text, { async: false }))
 }

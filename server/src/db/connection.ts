@@ -16,6 +16,26 @@ const getTypeParser = ((oid: number, format?: 'text' | 'binary') =>
     ? Number
     : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser
 
+// The query builder prepares each statement anew; the same few statements serve nearly every request,
+// so each prepared one is kept (statements are made from builder text with bound parameters only).
+const CACHED_STATEMENTS = 500
+
+function withStatementCache(sqlite: SQLite.Database): SQLite.Database {
+  const prepared = new Map<string, SQLite.Statement>()
+  const prepare = sqlite.prepare.bind(sqlite)
+  return Object.assign(Object.create(sqlite) as SQLite.Database, {
+    prepare: (source: string) => {
+      let statement = prepared.get(source)
+      if (!statement) {
+        if (prepared.size >= CACHED_STATEMENTS) prepared.clear()
+        statement = prepare(source)
+        prepared.set(source, statement)
+      }
+      return statement
+    },
+  })
+}
+
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.engine === 'postgres') {
     const pool = new pg.Pool({ connectionString: target.url, max: 10, types: { getTypeParser } })
@@ -25,5 +45,5 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   const sqlite = new SQLite(target.file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
 }

@@ -22,7 +22,8 @@ export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, 
 
 // API answers are per user and change at any moment: no cache, shared or private, keeps them.
 export function installNoStore(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    done()
   })
 }

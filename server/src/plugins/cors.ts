@@ -5,9 +5,8 @@ import fp from 'fastify-plugin'
 // calls, preflights included, from those origins only, with the two token headers allowed.
 export default fp(
   async (app) => {
-    const allowed = new Set(app.settings.corsOrigins)
     await app.register(cors, {
-      origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+      origin: app.settings.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
       allowedHeaders: ['Content-Type', 'X-Access-Token', 'Authorization'],
       maxAge: 600,
