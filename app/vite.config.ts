@@ -9,8 +9,11 @@ import { environmentPlugin, pickEnvironmentName, readEnvironment } from './build
 
 // ZV_ENV picks the build environment: local (default), stage or prod.
 const environment = readEnvironment(pickEnvironmentName(process.env.ZV_ENV))
-// The first screen at a launch without a stored user.
-const loginChunk = firstScreenChunk('/src/templates/login.vue', 'login')
+// The first screen at a launch without a stored user, and the device stores read before it.
+const loginChunk = firstScreenChunk('/src/templates/login.vue', 'login', [
+  '@capacitor/preferences/dist/esm/web.js',
+  'capacitor-secure-storage-plugin/dist/esm/web.js',
+])
 
 export default defineConfig({
   base: './',

@@ -3,7 +3,9 @@ import type { Plugin } from 'vite'
 // The first screen's layout and everything it imports that the entry does not already hold go into
 // one chunk: one request, one compression dictionary and one preload instead of a couple dozen small
 // shared chunks, each fetched and preloaded on its own before the screen can be drawn. The page asks
-// for that chunk beside the entry, so it is fetched and compiled while the entry runs.
+// for that chunk beside the entry, so it is fetched and compiled while the entry runs, and so for the
+// chunks of `before`: modules the start-up imports on demand before any screen (the device stores'
+// browser code), which would otherwise be fetched one after the other.
 
 export interface FirstScreenChunk {
   plugin: Plugin
@@ -11,7 +13,7 @@ export interface FirstScreenChunk {
   test(id: string): boolean
 }
 
-export function firstScreenChunk(layout: string, chunkName: string): FirstScreenChunk {
+export function firstScreenChunk(layout: string, chunkName: string, before: string[] = []): FirstScreenChunk {
   const members = new Set<string>()
   return {
     test: (id) => members.has(id),
@@ -40,17 +42,18 @@ export function firstScreenChunk(layout: string, chunkName: string): FirstScreen
       transformIndexHtml: {
         order: 'post',
         handler(_html, { bundle }) {
-          const chunk = Object.values(bundle ?? {}).find(
-            (file) => file.type === 'chunk' && file.name === chunkName && !file.isEntry,
+          const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+          const screen = chunks.find((chunk) => chunk.name === chunkName && !chunk.isEntry)
+          if (!screen) return []
+          const early = chunks.filter((chunk) =>
+            before.some((path) => chunk.moduleIds.some((id) => id.endsWith(path))),
           )
-          if (!chunk || chunk.type !== 'chunk') return []
           const entryFiles = new Set(
-            Object.values(bundle ?? {}).flatMap((file) =>
-              file.type === 'chunk' && file.isEntry ? [file.fileName, ...file.imports] : [],
-            ),
+            chunks.flatMap((chunk) => (chunk.isEntry ? [chunk.fileName, ...chunk.imports] : [])),
           )
-          const scripts = [chunk.fileName, ...chunk.imports].filter((file) => !entryFiles.has(file))
-          const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+          const wanted = [...early, screen].flatMap((chunk) => [chunk.fileName, ...chunk.imports])
+          const scripts = [...new Set(wanted)].filter((file) => !entryFiles.has(file))
+          const styles = [...(screen.viteMetadata?.importedCss ?? [])]
           return [
             ...scripts.map((file) => ({
               tag: 'link',

@@ -183,6 +183,22 @@ describe('POST /api/1/login-facebook with a grant of the stand-in', () => {
     expect(second.json()).toMatchObject({ new: false, id: userId })
   })
 
+  it('makes one account when two first sign-ins of one identity arrive at once', async () => {
+    const app = await testApp()
+    const grants = [
+      await newIdentityGrant(app, 'doppia@social.test'),
+      await grantFor(app, {
+        email: 'doppia@social.test',
+        password: 'una-password',
+      }),
+    ]
+    const before = await userCount(app)
+    const answers = await Promise.all(grants.map((grant) => loginFacebook(app, grant)))
+    for (const answer of answers) expect([200, 400]).toContain(answer.statusCode)
+    expect(answers.filter((answer) => answer.statusCode === 200 && answer.json().new)).toHaveLength(1)
+    expect(await userCount(app)).toBe(before + 1)
+  })
+
   it('takes each grant once', async () => {
     const app = await testApp()
     const grant = await grantFor(app)

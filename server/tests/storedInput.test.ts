@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signIn, testApp } from './helpers'
+import { signIn, signInNewUser, testApp } from './helpers'
 
 // Values that look right on a screen and are wrong in the database.
 const REFUSED: [string, Record<string, string>, string][] = [
@@ -122,5 +122,27 @@ describe('typed texts elsewhere', () => {
       payload: { name: 'Chiara', message: 'Buongiorno,\r\nvorrei un preventivo.\n\tGrazie' },
     })
     expect(response.statusCode).toBe(200)
+  })
+})
+
+describe('two profiles saved at once with one new address', () => {
+  it('give it to one of them and tell the other it is taken, never a server error', async () => {
+    const app = await testApp()
+    const tokens = [await signIn(app), await signInNewUser(app)]
+    const answers = await Promise.all(
+      tokens.map((token) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/1/user',
+          headers: { authorization: token },
+          payload: { email: 'contesa@zuvanta.test' },
+        }),
+      ),
+    )
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 400])
+    expect(answers.find((answer) => answer.statusCode === 400)?.json()).toEqual({
+      code: 400,
+      message: 'Questo indirizzo e-mail è già in uso.',
+    })
   })
 })

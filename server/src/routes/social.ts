@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { signGrant } from '../auth/grants'
+import { isUniqueViolation } from '../db/errors'
 import { DEMO_IDENTITIES } from '../db/seed/identities'
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password'
 import { originOf } from '../http/origin'
@@ -13,6 +14,7 @@ import { outcomeScript, renderView, scriptJson } from '../views/index'
 
 const DEFAULT_SCOPE = 'email,public_profile'
 const MIN_PASSWORD = 8
+const IDENTITY_TAKEN = 'Esiste già un profilo con questo indirizzo e-mail: accedi con la sua password.'
 
 const PERMISSION_LABELS: Record<string, string> = {
   email: 'il tuo indirizzo e-mail',
@@ -117,13 +119,16 @@ export async function socialRoutes(fastify: FastifyInstance): Promise<void> {
       if (problem) return refuse(problem)
       if (password.length < MIN_PASSWORD) return refuse('La password deve avere almeno 8 caratteri.')
       if (await app.socialIdentitiesRepository.byEmail(email)) {
-        return refuse('Esiste già un profilo con questo indirizzo e-mail: accedi con la sua password.')
+        return refuse(IDENTITY_TAKEN)
       }
-      const subject = await app.socialIdentitiesRepository.create({
-        name,
-        email,
-        password: await hashPassword(password),
-      })
+      const subject = await app.socialIdentitiesRepository
+        .create({ name, email, password: await hashPassword(password) })
+        .catch((error: unknown) => {
+          // Made by another request in the meantime.
+          if (isUniqueViolation(error)) return undefined
+          throw error
+        })
+      if (!subject) return refuse(IDENTITY_TAKEN)
       identity = { subject, name, email }
     }
     const grant = signGrant(await app.secretsRepository.grantSecret(), {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Transaction } from 'kysely'
 import { GRANT_LIFETIME_MS, isLocalGrant, verifyGrant } from '../auth/grants'
+import { isUniqueViolation } from '../db/errors'
 import type { Database } from '../db/schema'
 import { socialAccountsRepository } from '../repositories/socialAccounts'
 import { normaliseEmail, usersRepository } from '../repositories/users'
@@ -107,6 +108,13 @@ async function findOrCreate(
 
 export async function signInSocial(app: FastifyInstance, result: unknown): Promise<SignedIn> {
   const identity = await identityOf(app, result)
-  // The account and its link to the social identity are made together or not at all.
-  return app.db.transaction().execute((tx) => findOrCreate(tx, app.now, identity))
+  // The account and its link to the social identity are made together or not at all; a first sign-in
+  // racing another of the same identity loses to it and may simply be tried again.
+  return app.db
+    .transaction()
+    .execute((tx) => findOrCreate(tx, app.now, identity))
+    .catch((error: unknown) => {
+      if (isUniqueViolation(error)) throw new SocialSignInError(REFUSED)
+      throw error
+    })
 }
