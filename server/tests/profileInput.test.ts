@@ -50,7 +50,7 @@ describe('the profile save checks each text as a whole', () => {
 })
 
 describe('the province of a profile save', () => {
-  it('takes a province id sent as text, as a choice list may give it', async () => {
+  it('takes a province id of two digits sent as text, as a choice list may give it', async () => {
     const app = await testApp()
     const token = await signIn(app)
     const before = await currentUser(app, token)
@@ -58,6 +58,7 @@ describe('the province of a profile save', () => {
       .selectFrom('provinces')
       .selectAll()
       .where('id', '!=', before.province.id)
+      .where('id', '>=', 10)
       .orderBy('id')
       .executeTakeFirstOrThrow()
     const response = await saveProfile(app, token, { province: String(other.id) })

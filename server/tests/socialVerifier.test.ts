@@ -43,9 +43,13 @@ describe("the social network's token check", () => {
     expect(check.searchParams.get('input_token')).toBe(TOKEN)
     expect(check.searchParams.get('access_token')).toBe(`${APP_ID}|app-secret`)
     expect(profile.searchParams.get('access_token')).toBe(TOKEN)
+    expect(profile.searchParams.get('fields')?.split(',')).toEqual(
+      expect.arrayContaining(['id', 'email', 'first_name', 'last_name']),
+    )
   })
 
   it.each<[string, Answers]>([
+    ['a token check without an answer', { check: { data: undefined } }],
     ['a token the network calls invalid', { check: { data: { ...VALID.check.data, is_valid: false } } }],
     ['a token without a validity', { check: { data: { app_id: APP_ID, user_id: '1001' } } }],
     ['a token of another app', { check: { data: { ...VALID.check.data, app_id: '9999' } } }],
