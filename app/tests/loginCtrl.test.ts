@@ -78,6 +78,7 @@ describe('LoginCtrl password sign-in', () => {
     const answer = deferred<object>()
     login.mockReturnValue(answer.promise)
     const ctrl = filledCtrl()
+    expect(ctrl.state.loginIn).toBe(false)
     const sending = ctrl.submit()
     expect(ctrl.state.loginIn).toBe(true)
     answer.reject(undefined)
@@ -135,6 +136,7 @@ describe('LoginCtrl social sign-in', () => {
 
   it.each([
     ['a cancelled flow', new Error('User canceled the login'), 'Login cancellato', false],
+    ['a cancelled flow told as text', 'User canceled the login', 'Login cancellato', false],
     ['no in-app browser', new Error('No browser available'), undefined, true],
     ['a bad request body', { code: 400, message: 'Token non valido' }, 'Token non valido', false],
     [
