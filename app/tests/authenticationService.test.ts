@@ -73,9 +73,13 @@ describe('login', () => {
     expect(LocalStorage.get('user')).toBeUndefined()
   })
 
-  it('refuses an answer without a token as a failure without a body', async () => {
+  it.each([
+    ['without a token', { first_name: 'Marco' }],
+    ['with an empty token', { first_name: 'Marco', api_key: '' }],
+    ['with a token that is not text', { first_name: 'Marco', api_key: 12345 }],
+  ])('refuses an answer %s as a failure without a body', async (_case, body) => {
     await launch()
-    backend.on('POST', '/api/1/login', { status: 200, body: { first_name: 'Marco' } })
+    backend.on('POST', '/api/1/login', { status: 200, body })
     let reason: unknown = 'not rejected'
     await auth.authenticationService.login('a@b.it', 'x').catch((error: unknown) => (reason = error))
     expect(reason).toBeUndefined()
