@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test'
 import { dayFromToday, dialog, fillAndLeave, uniqueEmail } from './support/account'
 import { expectNoSeriousViolations } from './support/axe'
+import { backButton } from './support/frame'
 import { socialSignIn } from './support/social'
 
-test('a new social-login user completes the profile in the editor over home, which then shows it', async ({
+test('a new social-login user completes the profile in the editor over home, which then shows it and stops offering it', async ({
   page,
 }) => {
   // An address the app's e-mail pattern accepts, so the form can be saved without touching it.
@@ -48,4 +49,14 @@ test('a new social-login user completes the profile in the editor over home, whi
   const home = page.locator('.home-screen')
   await expect(home.getByText('Ravenna, RA')).toBeVisible()
   await expect(home.locator('.countdown .days')).toHaveText('99')
+
+  // The saved profile answers the account as no longer new: home shown again offers no editor.
+  await home.getByText('Agenda', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/app\/agenda$/)
+  await backButton(page).click()
+  await expect(page).toHaveURL(/#\/app\/home$/)
+  await expect(home.getByText('Ravenna, RA')).toBeVisible()
+  // Home offers the editor a moment after it is shown; give it that moment before looking.
+  await page.waitForTimeout(1500)
+  await expect(editor).toBeHidden()
 })

@@ -295,6 +295,23 @@ describe('POST /api/1/login-facebook with a token of the social network', () => 
     expect((await loginFacebook(app, 'unknown')).statusCode).toBe(400)
   })
 
+  it('answers a new account`s first profile save as no longer new', async () => {
+    const verifier: SocialVerifier = {
+      verify: async () => ({ externalId: '2002', email: 'nuova@social.test', name: 'Nuova Sposa' }),
+    }
+    const app = await testApp(testSettings(), { socialVerifier: verifier })
+    const account = (await loginFacebook(app, { accessToken: 'token' })).json()
+    expect(account.new).toBe(true)
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/api/1/user',
+      headers: { authorization: account.api_key },
+      payload: { ...account, city: 'Bologna' },
+    })
+    expect(saved.statusCode).toBe(200)
+    expect(saved.json()).toMatchObject({ id: account.id, city: 'Bologna', new: false })
+  })
+
   it('keeps an account whose owner typed in someone else`s address from taking that person`s sign-in', async () => {
     const verifier: SocialVerifier = {
       verify: async () => ({ externalId: 'fb-42', email: 'vittima@social.test', name: 'Vera Vittima' }),

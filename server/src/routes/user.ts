@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../http/authentication'
 import { fail } from '../http/failure'
-import { ProfileBody, User } from '../schemas/users'
+import { ProfileBody, SocialUser, User } from '../schemas/users'
 import { ProfileError, updateProfile } from '../services/profile'
 
 export async function userRoutes(fastify: FastifyInstance): Promise<void> {
@@ -14,7 +14,7 @@ export async function userRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/user',
-    { onRequest: requireUser, schema: { body: ProfileBody, response: { 200: User } } },
+    { onRequest: requireUser, schema: { body: ProfileBody, response: { 200: SocialUser } } },
     async (request, reply) => {
       try {
         await updateProfile(app, request.userId, request.body)
@@ -22,7 +22,8 @@ export async function userRoutes(fastify: FastifyInstance): Promise<void> {
         if (error instanceof ProfileError) return fail(reply, 400, error.message)
         throw error
       }
-      return app.usersRepository.record(request.userId, request.accessToken)
+      // Once the profile is saved the account is set up: the app stops offering the new user's editor.
+      return { ...(await app.usersRepository.record(request.userId, request.accessToken)), new: false }
     },
   )
 }
