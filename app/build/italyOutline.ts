@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Plugin } from 'vite'
 import { feature } from 'topojson-client'
-import type { Topology, GeometryCollection } from 'topojson-specification'
 import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson'
 
 // The map's own base layer where no tile server is configured: Natural Earth's country outlines
@@ -20,10 +19,13 @@ const PRECISION = 1e3
 
 const require = createRequire(import.meta.url)
 
+type Topology = Parameters<typeof feature>[0]
+
 function countries(resolution: '10m' | '50m'): Feature[] {
   const file = require.resolve(`world-atlas/countries-${resolution}.json`)
-  const topology = JSON.parse(readFileSync(file, 'utf8')) as Topology<{ countries: GeometryCollection }>
-  return feature(topology, topology.objects.countries).features
+  const topology = JSON.parse(readFileSync(file, 'utf8')) as Topology
+  // The countries object is a collection, so its features come back as one.
+  return (feature(topology, topology.objects.countries) as FeatureCollection).features
 }
 
 function polygonsOf(geometry: Feature['geometry']): Position[][][] {
