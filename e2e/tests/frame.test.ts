@@ -78,7 +78,7 @@ test('every frame screen shows the logo in its title bar, but the two tabs with 
       const besideLogo = () =>
         frameTitle(page).evaluate((bar) => {
           const copy = bar.cloneNode(true) as Element
-                    for (const logo of copy.querySelectorAll('.zv-logo')) logo.remove()
+          for (const logo of copy.querySelectorAll('.zv-logo')) logo.remove()
           return copy.textContent?.trim()
         })
       await expect.poll(besideLogo, { message: path }).toBe('')
