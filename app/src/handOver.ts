@@ -83,13 +83,15 @@ function replaceCopy(copy: Element, root: Element): void {
   }
 }
 
-/** Watches `root`, where the app mounts, and hands the page over when its first screen arrives. */
-export function handOverOnFirstScreen(root: Element): void {
+/**
+ * Watches `root`, where the app mounts, and hands the page over when its first screen arrives;
+ * completes once that screen has been drawn.
+ */
+export function handOverOnFirstScreen(root: Element): Promise<void> {
   const copy = document.getElementById(COPY_ID)
-  if (!copy) {
-    void drawn().then(hideSplash)
-    return
-  }
+  if (!copy) return drawn().then(hideSplash)
+  let done: () => void
+  const finished = new Promise<void>((resolve) => (done = resolve))
   const observer = new MutationObserver(() => {
     if (!root.querySelector(SCREEN)) return
     observer.disconnect()
@@ -101,10 +103,12 @@ export function handOverOnFirstScreen(root: Element): void {
         .then(() => copy.remove())
         .then(drawn)
         .then(hideSplash)
+        .finally(done)
       return
     }
     replaceCopy(copy, root)
-    void drawn().then(hideSplash)
+    void drawn().then(hideSplash).finally(done)
   })
   observer.observe(root, { childList: true, subtree: true })
+  return finished
 }
