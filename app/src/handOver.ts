@@ -89,13 +89,15 @@ const usesIonic = (root: Element) =>
     (element) => element.localName.startsWith('ion-') && element.localName !== 'ion-app',
   )
 
-/** Watches `root`, where the app mounts, and hands the page over when its first screen arrives. */
-export function handOverOnFirstScreen(root: Element): void {
+/**
+ * Watches `root`, where the app mounts, and hands the page over when its first screen arrives;
+ * completes once that screen has been drawn.
+ */
+export function handOverOnFirstScreen(root: Element): Promise<void> {
   const copy = document.getElementById(COPY_ID)
-  if (!copy) {
-    void drawn().then(hideSplash)
-    return
-  }
+  if (!copy) return drawn().then(hideSplash)
+  let done: () => void
+  const finished = new Promise<void>((resolve) => (done = resolve))
   const observer = new MutationObserver(() => {
     if (!root.querySelector(SCREEN)) return
     observer.disconnect()
@@ -108,10 +110,12 @@ export function handOverOnFirstScreen(root: Element): void {
         .then(() => copy.remove())
         .then(drawn)
         .then(hideSplash)
+        .finally(done)
       return
     }
     replaceCopy(copy, root)
-    void drawn().then(hideSplash)
+    void drawn().then(hideSplash).finally(done)
   })
   observer.observe(root, { childList: true, subtree: true })
+  return finished
 }
