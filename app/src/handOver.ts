@@ -93,6 +93,12 @@ function replaceCopy(copy: Element, root: Element): void {
   }
 }
 
+/** Whether what the app shows holds Ionic's components (its root element aside). */
+const usesIonic = (root: Element) =>
+  [...root.querySelectorAll('*')].some(
+    (element) => element.localName.startsWith('ion-') && element.localName !== 'ion-app',
+  )
+
 /**
  * Watches `root`, where the app mounts, and hands the page over when its first screen arrives;
  * completes once that screen has been drawn.
@@ -105,11 +111,12 @@ export function handOverOnFirstScreen(root: Element): Promise<void> {
   const observer = new MutationObserver(() => {
     if (!root.querySelector(SCREEN)) return
     observer.disconnect()
-    // The splash holds nothing to reach: it can wait until the screen's components have drawn too.
-    // The copy hidden behind it goes at once, so its fields never stand beside the app's.
+    // The splash holds nothing to reach: it can wait until the screen's Ionic components have drawn
+    // too; a screen of plain elements is whole at once. The copy hidden behind it goes at once, so its
+    // fields never stand beside the app's.
     if (!pageShowsCopy()) {
       copy.querySelector('.zv-first-screen__screen')?.remove()
-      void drawn()
+      void (usesIonic(root) ? drawn() : Promise.resolve())
         .then(() => copy.remove())
         .then(drawn)
         .then(hideSplash)
