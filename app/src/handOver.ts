@@ -14,15 +14,25 @@ const drawn = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
 /** Whether the page's copy of the login screen is what the person sees now. */
-function pageShowsCopy(): boolean {
+export function pageShowsCopy(): boolean {
   return (
     document.getElementById(COPY_ID) !== null &&
     !document.documentElement.classList.contains('zv-launch-splash')
   )
 }
 
-/** Turns on the app's stylesheets, which the page loads without holding up its first paint. */
+let styled: Promise<void> | undefined
+
+/**
+ * Turns on the app's stylesheets, which the page loads without holding up its first paint; completes
+ * once they apply, also when asked again.
+ */
 export function applyStylesheets(): Promise<void> {
+  styled ??= switchOnStylesheets()
+  return styled
+}
+
+function switchOnStylesheets(): Promise<void> {
   const links = [...document.querySelectorAll<HTMLLinkElement>(DEFERRED)]
   return Promise.all(
     links.map((link) => {
@@ -83,28 +93,43 @@ function replaceCopy(copy: Element, root: Element): void {
   }
 }
 
-/** Watches `root`, where the app mounts, and hands the page over when its first screen arrives. */
-export function handOverOnFirstScreen(root: Element): void {
+/** Whether what the app shows holds Ionic's components (its root element aside). */
+const usesIonic = (root: Element) =>
+  [...root.querySelectorAll('*')].some(
+    (element) => element.localName.startsWith('ion-') && element.localName !== 'ion-app',
+  )
+
+/**
+ * Watches `root`, where the app mounts, and hands the page over when its first screen arrives;
+ * completes once that screen has been drawn.
+ */
+export function handOverOnFirstScreen(root: Element): Promise<void> {
   const copy = document.getElementById(COPY_ID)
-  if (!copy) {
-    void drawn().then(hideSplash)
-    return
-  }
+  if (!copy) return drawn().then(hideSplash)
+  let done: () => void
+  const finished = new Promise<void>((resolve) => (done = resolve))
   const observer = new MutationObserver(() => {
     if (!root.querySelector(SCREEN)) return
     observer.disconnect()
-    // The splash holds nothing to reach: it can wait until the screen's components have drawn too.
-    // The copy hidden behind it goes at once, so its fields never stand beside the app's.
+    // The splash holds nothing to reach: it can wait until the screen's Ionic components have drawn
+    // too; a screen of plain elements is whole at once. The copy hidden behind it goes at once, so its
+    // fields never stand beside the app's.
     if (!pageShowsCopy()) {
       copy.querySelector('.zv-first-screen__screen')?.remove()
-      void drawn()
+      void (usesIonic(root) ? drawn() : Promise.resolve())
         .then(() => copy.remove())
         .then(drawn)
         .then(hideSplash)
+        .finally(done)
       return
     }
     replaceCopy(copy, root)
-    void drawn().then(hideSplash)
+    // The login screen was drawn with the copy's rules, inline in the page; the rest follow now.
+    void drawn()
+      .then(() => applyStylesheets())
+      .then(hideSplash)
+      .finally(done)
   })
   observer.observe(root, { childList: true, subtree: true })
+  return finished
 }

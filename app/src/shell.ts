@@ -1,22 +1,34 @@
-import { IonicVue } from '@ionic/vue'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { sendAppToBackground, takeOverHardwareBack } from './platform/hardwareBack'
+import { ionicReady } from './platform/ionicReady'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { router } from './router'
-import { handOverOnFirstScreen } from './handOver'
+import { applyStylesheets, handOverOnFirstScreen } from './handOver'
 import { attachBackButton } from './router/backControl'
 import './styles/index.css'
 
+/** What the first screen does not need: it starts once that screen is on the glass and the page idles. */
+function afterFirstScreen(): void {
+  const idle = (work: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 1000 }) : setTimeout(work, 50)
+  idle(() => {
+    void ionicReady()
+    void registerServiceWorker()
+  })
+}
+
 export function mountShell(): void {
   const app = createApp(App)
-  // The phone's back button reaches the app also where Ionic does not detect a native shell.
-  app.use(IonicVue, { hardwareBackButton: true })
+  // Every screen but the login screen uses Ionic's components and the app's stylesheets (the login
+  // screen's rules can come inline with the page's copy of it): both are in place before it is shown.
+  router.beforeResolve((to) =>
+    to.name === 'login' ? true : Promise.all([ionicReady(), applyStylesheets()]).then(() => true),
+  )
   app.use(router)
   attachBackButton(sendAppToBackground)
   takeOverHardwareBack()
   const root = document.getElementById('app') as HTMLElement
-  handOverOnFirstScreen(root)
+  void handOverOnFirstScreen(root).then(afterFirstScreen)
   app.mount(root)
-  void registerServiceWorker()
 }

@@ -13,8 +13,11 @@ const COPY_DRAWN = 'form.login-form'
 /** The app's own form, once the copy has given way to it. */
 const APP_DRAWN = '#app form.login-form'
 const COPY = '#zv-first-screen'
+const DRAWN_MESSAGE = 'zv-bench-drawn'
 
-// Each moment is the frame after its element appeared, stamped by a watcher that runs every frame.
+// Each moment is the frame after its element appeared, stamped by a watcher that runs every frame
+// and told to the bench as a console message: waiting by evaluating in the page would compile the
+// driver's own script there, tens of milliseconds at 4x, in the middle of the start being measured.
 const WATCH = `
   (() => {
     const marks = { copy: ${JSON.stringify(COPY_DRAWN)}, app: ${JSON.stringify(APP_DRAWN)}, blank: '#blank' }
@@ -24,7 +27,7 @@ const WATCH = `
         if (drawn[name] !== undefined || !document.querySelector(selector)) continue
         if (name === 'app' && document.querySelector(${JSON.stringify(COPY)})) continue
         drawn[name] = null
-        requestAnimationFrame(() => { drawn[name] = performance.now() })
+        requestAnimationFrame(() => { drawn[name] = performance.now(); console.debug(${JSON.stringify(DRAWN_MESSAGE)}, name) })
       }
       requestAnimationFrame(look)
     }
@@ -39,16 +42,20 @@ async function coldStart(browser: Browser, url: string, moments: Moment[], appDi
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(WATCH)
+  const pending = new Set<string>(moments)
+  const allDrawn = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not drawn in time: ${[...pending].join(', ')}`)), 60_000)
+    page.on('console', (message) => {
+      const [kind, name] = message.text().split(' ')
+      if (kind !== DRAWN_MESSAGE) return
+      pending.delete(name)
+      if (pending.size > 0) return
+      clearTimeout(timer)
+      resolve()
+    })
+  })
   await page.goto(url)
-  await page.waitForFunction(
-    (names) =>
-      names.every(
-        (name) =>
-          typeof (window as unknown as { __drawn: Record<string, unknown> }).__drawn[name] === 'number',
-      ),
-    moments,
-    { timeout: 60_000 },
-  )
+  await allDrawn
   const drawn = await page.evaluate(() => (window as unknown as { __drawn: Record<Moment, number> }).__drawn)
   // Only what the app's screen waited for: files that arrived before it was drawn.
   const last = Math.max(...moments.map((name) => drawn[name]))

@@ -21,7 +21,8 @@ const ZOOM_RUNS = 5
 const ZOOM_TARGET_MS = 200
 // Zoom 5 shows the whole country on a phone: nearly every pin goes on at once.
 const ITALY: { centre: [number, number]; zoom: number } = { centre: [42.2, 12.6], zoom: 5 }
-const distDir = join(import.meta.dirname, '..', '..', 'app', 'dist')
+// BENCH_MAP_APP names another build of the app to measure, such as an earlier version's, to compare.
+const distDir = process.env.BENCH_MAP_APP ?? join(import.meta.dirname, '..', '..', 'app', 'dist')
 
 // A walk that pans 160 pixels at a time around the start area and crosses new ground.
 const STEPS: [number, number][] = Array.from({ length: PANS }, (_, index) => {
@@ -58,7 +59,7 @@ async function pans(page: Page): Promise<Figures> {
     type LeafletMap = {
       setView(centre: [number, number], zoom: number, options: object): void
       panBy(offset: [number, number], options: object): void
-      getPane(name: string): HTMLElement
+      getContainer(): HTMLElement
     }
     const map = (window as unknown as { __maps: LeafletMap[] }).__maps[0]
     // Every walk starts where the screen starts.
@@ -73,7 +74,7 @@ async function pans(page: Page): Promise<Figures> {
       const laidOut = performance.now()
       figures.js.push(placed - start)
       figures.layout.push(laidOut - start)
-      figures.pins.push(map.getPane('markerPane').childElementCount)
+      figures.pins.push(map.getContainer().querySelectorAll('.leaflet-marker-icon').length)
     }
     return figures
   }, STEPS)
@@ -88,7 +89,7 @@ async function zooms(page: Page): Promise<Zooms> {
     async ({ runs, italy }) => {
       type LeafletMap = {
         setView(centre: [number, number], zoom: number, options: object): void
-        getPane(name: string): HTMLElement
+        getContainer(): HTMLElement
       }
       const map = (window as unknown as { __maps: LeafletMap[] }).__maps[0]
       const figures = {
@@ -109,7 +110,7 @@ async function zooms(page: Page): Promise<Zooms> {
         await new Promise((resolve) => requestAnimationFrame(resolve))
         const drawn = performance.now()
         figures.out.push(drawn - start)
-        figures.pins.push(map.getPane('markerPane').childElementCount)
+        figures.pins.push(map.getContainer().querySelectorAll('.leaflet-marker-icon').length)
         let last = drawn
         let longest = 0
         while (performance.now() - drawn < 500) {
@@ -177,7 +178,7 @@ export async function mapBench(port = Number(process.env.BENCH_MAP_PORT ?? 8196)
     // The position stays refused: its alert is closed, and the map stays on its start area at zoom 8.
     await page.goto(`${server.origin}/#/app/map`)
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
-    await page.locator('.leaflet-marker-pane img').first().waitFor()
+    await page.locator('.zv-map-screen .leaflet-marker-icon').first().waitFor()
     await page.waitForTimeout(500)
 
     const cdp = await context.newCDPSession(page)

@@ -3,6 +3,7 @@ import { recordRequests } from './support/requests'
 import { newAccount } from './support/accounts'
 import { signedIn } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'
+import { frameTitle } from './support/frame'
 
 const LIST_PATHS = ['/api/1/tasks', '/api/1/tasks/categories', '/api/1/expenses', '/api/1/guests']
 
@@ -32,7 +33,7 @@ test.describe('the agenda overview', () => {
     expect(await noteOf(page, 'Impegni')).toBe('0 completati')
     expect(await noteOf(page, 'Budget')).toBe('0 € Costo stimato 0 € Pagato')
     expect(await noteOf(page, 'Invitati')).toBe('0 Confermati')
-    await expect(page.locator('ion-header ion-title .zv-logo')).toBeVisible()
+    await expect(frameTitle(page).locator('.zv-logo')).toBeVisible()
     await expect(page.locator('.agenda-screen .zv-wedding-date')).toBeVisible()
     await expectNoSeriousViolations(page)
     for (const route of held) await route.continue()
@@ -95,7 +96,7 @@ test.describe('the agenda tab frame', () => {
   }) => {
     await signedIn(page, await newAccount(page.request))
     await openAgenda(page)
-    const title = page.locator('#zv-menu-content > ion-header ion-title')
+    const title = frameTitle(page)
     const selected = page.locator('ion-tab-button.tab-selected')
 
     await row(page, 'Budget').click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { afterTwoFrames } from './support/frame'
+import { afterTwoFrames, menuButton } from './support/frame'
 import { fakeAnalytics } from './support/analytics'
 import { holdAnswers, recordRequests } from './support/requests'
 import { DEMO } from './support/accounts'
@@ -138,7 +138,7 @@ test('the held list outlives a sign-out: the next sign-in shows it without a new
   await signedIn(page, DEMO, '/app/blog')
   await expect(entries(page).first()).toBeVisible()
   const count = await entries(page).count()
-  await page.locator('ion-menu-button').click()
+  await menuButton(page).click()
   await page.locator('ion-menu').getByRole('button', { name: 'Log out' }).click()
   await expectLoginScreen(page)
   await signIn(page, DEMO.email, DEMO.password)

@@ -4,7 +4,7 @@ import { recordRequests } from './support/requests'
 import { signedIn } from './support/screens'
 import { listLength } from './support/directory'
 import { expectNoSeriousViolations } from './support/axe'
-import { openAddress, screenSettled } from './support/frame'
+import { menuButton, openAddress, screenSettled } from './support/frame'
 import { pull } from './support/pull'
 
 const views = (reports: unknown[][]) => reports.filter(([kind]) => kind === 'view').map(([, name]) => name)
@@ -20,7 +20,7 @@ test.describe('the supplier directory', () => {
     const { reports } = await fakeAnalytics(page)
     await signedIn(page)
     const calls = recordRequests(page, /^\/api\/1\/(categories|providers)/)
-    await page.locator('ion-menu-button').click()
+    await menuButton(page).click()
     await page.locator('ion-menu').getByText('Fornitori').click()
 
     const screen = page.locator('.categories-screen')

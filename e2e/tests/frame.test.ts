@@ -74,7 +74,14 @@ test('every frame screen shows the logo in its title bar, but the two tabs with 
       await expect(frameTitle(page).locator('.zv-logo'), path).toHaveCount(0)
     } else {
       await expect(frameTitle(page).locator('.zv-logo'), path).toBeVisible()
-      await expect(frameTitle(page), path).toHaveText('')
+      // The logo's drawing writes the name itself; the bar holds no other text.
+      const besideLogo = () =>
+        frameTitle(page).evaluate((bar) => {
+          const copy = bar.cloneNode(true) as Element
+          for (const logo of copy.querySelectorAll('.zv-logo')) logo.remove()
+          return copy.textContent?.trim()
+        })
+      await expect.poll(besideLogo, { message: path }).toBe('')
     }
   }
 })

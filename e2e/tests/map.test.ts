@@ -110,6 +110,42 @@ test.describe('the supplier map', () => {
     await expect(pin(page, ZERO.name)).toHaveCount(0)
     await pin(page, ROME.name).click()
     await expect(page).toHaveURL(/#\/app\/providers\/903$/)
+    // A finger's tap too, back on the kept map.
+    await page.goBack()
+    await pin(page, ROME.name).tap()
+    await expect(page).toHaveURL(/#\/app\/providers\/903$/)
+  })
+
+  test('a pin is a button the keyboard reaches after the map, and Enter or Space opens it', async ({
+    page,
+  }) => {
+    await openMap(page)
+    await page.getByRole('button', { name: 'OK' }).click()
+    for (const key of ['Enter', ' ']) {
+      await page.locator('.zv-map-screen .leaflet-container').focus()
+      await page.keyboard.press('Tab')
+      await expect(pin(page, ROME.name)).toBeFocused()
+      await page.keyboard.press(key)
+      await expect(page).toHaveURL(/#\/app\/providers\/903$/)
+      await page.goBack()
+      await expect(pin(page, ROME.name)).toBeVisible()
+    }
+  })
+
+  test('a drag that starts on a pin moves the map and opens nothing', async ({ page }) => {
+    await openMap(page)
+    await page.getByRole('button', { name: 'OK' }).click()
+    const before = await centreOf(page, pin(page, ROME.name))
+    await page.mouse.move(before.x, before.y)
+    await page.mouse.down()
+    await page.mouse.move(before.x + 120, before.y + 80, { steps: 12 })
+    await page.mouse.up()
+    await expect
+      .poll(async () => (await centreOf(page, pin(page, ROME.name))).x - before.x)
+      .toBeGreaterThan(100)
+    await expect(page).toHaveURL(/#\/app\/map$/)
+    await pin(page, ROME.name).click()
+    await expect(page).toHaveURL(/#\/app\/providers\/903$/)
   })
 
   test('a refused position shows the alert at each attempt and leaves no overlay', async ({ page }) => {
@@ -130,20 +166,49 @@ test.describe('the pin pictures', () => {
     page,
   }) => {
     const uncategorised = { ...provider(906, 'Sala Senza Categoria', 41.5, 12.9), category: null }
-    await openMap(page, [ROME, uncategorised])
+    // An address that would end its style rule early and hide the page, were it written into one.
+    const oddPath = `${PIN}?v=")};*{display:none}`
+    const odd = { ...provider(907, 'Sala Indirizzo Strano', 41.7, 12.3), category: { map_pin_path: oddPath } }
+    await openMap(page, [ROME, uncategorised, odd])
     await page.getByRole('button', { name: 'OK' }).click()
-    const loaded = (name: string) =>
-      pin(page, name).evaluate((element) => {
-        const picture = element instanceof HTMLImageElement ? element : element.querySelector('img')!
-        // A picture that failed to load is complete too, but has no width.
-        return { drawn: picture.complete && picture.naturalWidth > 0, src: picture.getAttribute('src') }
+    // The address a pin shows: its own image's, or its background's; and whether that picture decodes.
+    const picture = (name: string) =>
+      pin(page, name).evaluate(async (element) => {
+        const image = element instanceof HTMLImageElement ? element : element.querySelector('img')
+        const background = /^url\("(.*)"\)$/.exec(getComputedStyle(element).backgroundImage)?.[1]
+        const src = image?.src ?? background?.replace(/\\(.)/g, '$1') ?? ''
+        const probe = new Image()
+        await new Promise((resolve) => {
+          probe.onload = probe.onerror = resolve
+          probe.src = src
+        })
+        // A picture that failed to load has no width.
+        return { decodes: probe.naturalWidth > 0, src }
       })
+    // What the screen shows in a pin's place differs from what it shows there without the pin.
+    const drawn = async (name: string) => {
+      const element = await pin(page, name).elementHandle()
+      const clip = (await element.boundingBox())!
+      const shown = await page.screenshot({ clip })
+      await element.evaluate((pinElement) => void (pinElement.style.visibility = 'hidden'))
+      const hidden = await page.screenshot({ clip })
+      await element.evaluate((pinElement) => void (pinElement.style.visibility = ''))
+      return !shown.equals(hidden)
+    }
     await expect
-      .poll(() => loaded(ROME.name))
-      .toMatchObject({ drawn: true, src: expect.stringContaining(PIN) })
+      .poll(() => picture(ROME.name))
+      .toEqual({ decodes: true, src: expect.stringMatching(new RegExp(`/${PIN}$`)) })
     await expect
-      .poll(() => loaded('Sala Senza Categoria'))
-      .toMatchObject({ drawn: true, src: expect.stringMatching(/^data:image\/png/) })
+      .poll(() => picture('Sala Senza Categoria'))
+      .toEqual({ decodes: true, src: expect.stringMatching(/^data:image\/png/) })
+    // The browser reads the address as an address: its quote escaped as in any address.
+    const oddAddress = new URL(oddPath, 'http://backend.test/')
+    await expect
+      .poll(() => picture(odd.name))
+      .toEqual({ decodes: true, src: expect.stringContaining(oddAddress.pathname + oddAddress.search) })
+    await expect(page.locator('.zv-map-screen__heading')).toBeVisible()
+    for (const name of [ROME.name, 'Sala Senza Categoria', odd.name])
+      await expect.poll(() => drawn(name)).toBe(true)
   })
 })
 

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from './support/accounts'
-import { loginForm, signIn } from './support/screens'
-import { backButton, logOut, openMenu, sideMenu, tapInMenu } from './support/frame'
+import { loginForm, signIn, signedIn } from './support/screens'
+import { backButton, logOut, openAddress, openMenu, sideMenu, tapInMenu } from './support/frame'
 import { newIdentity, socialSignIn } from './support/social'
 
 const ENTRIES = [
@@ -107,5 +107,43 @@ test.describe('the side menu', () => {
     // The new store asked with the new user's token only.
     expect(favouriteCalls.length).toBeGreaterThan(0)
     expect(favouriteCalls).not.toContain(account.api_key)
+  })
+})
+
+test.describe('the side menu at a launch with a stored user', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 41.9, longitude: 12.5 } })
+
+  /** Whether the drawer's code has come: it defines Ionic's menu. */
+  const drawerLoaded = (page: Page) => page.evaluate(() => customElements.get('ion-menu') !== undefined)
+
+  test('home draws without the drawer, and the menu button brings it and opens it', async ({ page }) => {
+    await signedIn(page)
+    await page.reload()
+    await expect(page.locator('.home-screen .zv-countdown')).toBeVisible()
+    expect(await drawerLoaded(page)).toBe(false)
+    await expect(sideMenu(page)).toHaveCount(0)
+
+    await openMenu(page)
+    await expect(sideMenu(page).locator('ion-item')).toHaveCount(6)
+    await expect(sideMenu(page).locator('.zv-user-box')).toContainText('Chiara')
+  })
+
+  test('on the map a swipe does not pull the menu out, though the drawer came after the map', async ({
+    page,
+  }) => {
+    await signedIn(page)
+    await page.reload()
+    await expect(page.locator('.home-screen')).toBeVisible()
+    await openAddress(page, '/app/map')
+    await expect(page.locator('.zv-map-screen .leaflet-container')).toBeVisible()
+    expect(await drawerLoaded(page)).toBe(false)
+
+    const swipes = () =>
+      sideMenu(page).evaluate((menu) => (menu as HTMLElement & { swipeGesture: boolean }).swipeGesture)
+    await openMenu(page)
+    expect(await swipes()).toBe(false)
+    await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Agenda' }))
+    await expect(page).toHaveURL(/#\/app\/agenda$/)
+    expect(await swipes()).toBe(true)
   })
 })

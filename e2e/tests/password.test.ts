@@ -3,6 +3,7 @@ import { fakeAnalytics } from './support/analytics'
 import { type Account, newAccount } from './support/accounts'
 import { alertText, fillAndLeave, signIn } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'
+import { menuButton } from './support/frame'
 
 async function openPassword(page: Page, account: Account) {
   await page.goto('/')
@@ -67,7 +68,7 @@ test.describe('password change', () => {
     await expect(form.screen.getByText('Questo campo è obbligatorio')).toHaveCount(0)
 
     // The current session goes on; signing out and in again takes the new password.
-    await page.locator('ion-menu-button').first().click()
+    await menuButton(page).click()
     await page.getByRole('button', { name: 'Log out' }).click()
     await signIn(page, account.email, 'Nuova password 3')
     await expect(page.locator('.home-screen')).toBeVisible()

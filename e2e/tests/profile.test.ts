@@ -3,6 +3,7 @@ import { fakeAnalytics } from './support/analytics'
 import { type Account, dayFromToday, newAccount } from './support/accounts'
 import { alertText, fillAndLeave, signIn } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'
+import { menuButton } from './support/frame'
 
 async function openProfile(page: Page, account: Account) {
   await page.goto('/')
@@ -59,7 +60,7 @@ test.describe('user profile', () => {
     expect(body.province).toMatchObject({ initials: 'BO' })
     await expect(page).toHaveURL(/#\/app\/settings$/)
 
-    await page.locator('ion-menu-button').first().click()
+    await menuButton(page).click()
     const menu = page.locator('ion-menu')
     await expect(menu.getByText('Chiaretta')).toBeVisible()
     await menu.locator('.zv-user-box').click()
@@ -119,7 +120,7 @@ test.describe('user profile', () => {
     await page.locator('.settings-screen').getByText('Opzioni User').click()
     await expect(form.city).toHaveValue('Bologna')
     await form.city.fill('Rimini')
-    await page.locator('ion-menu-button').first().click()
+    await menuButton(page).click()
     await page.locator('ion-menu').getByText('Agenda').click()
     await expect(page).toHaveURL(/#\/app\/agenda$/)
     await expect(page.locator('ion-alert')).toHaveCount(0)

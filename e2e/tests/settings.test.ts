@@ -3,6 +3,7 @@ import { fakeAnalytics } from './support/analytics'
 import { newAccount } from './support/accounts'
 import { signIn } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'
+import { menuButton } from './support/frame'
 
 const TERMS = '/pages/terms'
 
@@ -12,7 +13,7 @@ async function openSettings(page: Page, configuration: Array<{ name: string; val
   const account = await newAccount(page.request, 'settings')
   await signIn(page, account.email, account.password)
   await expect(page.locator('.home-screen')).toBeVisible()
-  await page.getByRole('button', { name: 'menu' }).or(page.locator('ion-menu-button')).first().click()
+  await menuButton(page).click()
   await page.getByRole('button', { name: 'Impostazioni' }).click()
   const screen = page.locator('.settings-screen')
   await expect(screen.getByText('Opzioni User')).toBeVisible()

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { recordRequests } from './support/requests'
 import { alertText, expectLoginScreen } from './support/screens'
 import { consentAs, DEMO_IDENTITY, newIdentity, socialSignIn } from './support/social'
+import { menuButton } from './support/frame'
 
 test.describe('social sign-in', () => {
   test('a first sign-in lands on home with the profile editor open; a later one does not', async ({
@@ -22,7 +23,7 @@ test.describe('social sign-in', () => {
 
     await page.getByRole('button', { name: 'Chiudi' }).click()
     await expect(editor).toBeHidden()
-    await page.locator('ion-menu-button').click()
+    await menuButton(page).click()
     await page.getByRole('button', { name: 'Log out' }).click()
     await expectLoginScreen(page)
 
@@ -96,7 +97,7 @@ test.describe('social sign-in', () => {
         await page.getByRole('button', { name: 'Chiudi' }).click()
         await expect(page.locator('ion-modal.show-modal')).toHaveCount(0)
       }
-      await page.locator('ion-menu-button').click()
+      await menuButton(page).click()
       await page.getByRole('button', { name: 'Log out' }).click()
     }
   })

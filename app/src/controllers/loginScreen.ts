@@ -1,4 +1,5 @@
 import { alerts } from '@/platform/alerts'
+import { ionicReady } from '@/platform/ionicReady'
 import { appTracker } from '@/services/appTracker'
 import { authenticationService } from '@/services/authenticationService'
 import { eventBus } from '@/services/eventBus'
@@ -19,4 +20,9 @@ export function useLogin() {
   })
   useScreenMoments(ctrl)
   return ctrl
+}
+
+/** Loads a part of the login screen that uses Ionic's components (its dialogs) once Ionic is installed. */
+export function withIonic<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => ionicReady().then(load)
 }

@@ -1,4 +1,3 @@
-import { menuController } from '@ionic/vue'
 import { onActivated, onDeactivated } from 'vue'
 import { alerts } from '@/platform/alerts'
 import { geolocation } from '@/platform/geolocation'
@@ -8,6 +7,7 @@ import { ProviderDetail } from '@/services/directory'
 import { fileUrl } from '@/services/fileUrl'
 import { navigation } from '@/services/navigation'
 import { MapCtrl } from './map'
+import { menuDrawer } from './menuDrawer'
 import { useScreenMoments } from './screenMoments'
 
 /** The supplier map, wired to the app's services. */
@@ -24,7 +24,7 @@ export function useMap() {
   })
   useScreenMoments(ctrl)
   // A drag from the screen's edge moves the map here, instead of pulling out the side menu.
-  onActivated(() => void menuController.swipeGesture(false, 'end'))
-  onDeactivated(() => void menuController.swipeGesture(true, 'end'))
+  onActivated(() => menuDrawer.allowSwipe(false))
+  onDeactivated(() => menuDrawer.allowSwipe(true))
   return ctrl
 }

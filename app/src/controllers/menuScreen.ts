@@ -1,5 +1,4 @@
-import { menuController } from '@ionic/vue'
-import { computed } from 'vue'
+import { computed, onUnmounted } from 'vue'
 import { requestBack } from '@/router/backControl'
 import { useFrozenRoute } from '@/router/frozenRoute'
 import { canGoBack, screenTransition } from '@/router/navigationHistory'
@@ -9,15 +8,16 @@ import { FavouriteRepository } from '@/services/FavouriteRepository'
 import { navigation } from '@/services/navigation'
 import { user } from '@/services/user'
 import { MenuCtrl } from './menu'
+import { menuDrawer } from './menuDrawer'
 import { useScreenMoments } from './screenMoments'
 import { profileForm } from './settingsScreens'
 
-export const MENU_ID = 'zv-side-menu'
+export { MENU_ID } from './menuDrawer'
 
 /** The side-menu frame: its menu, the new user's profile editor, and the title bar of its screens. */
 export function useMenu() {
   const ctrl = MenuCtrl({
-    closeMenu: () => void menuController.close(MENU_ID),
+    closeMenu: () => menuDrawer.close(),
     navigate: navigation.navigate,
     auth: authenticationService,
     favourites: FavouriteRepository,
@@ -35,5 +35,24 @@ export function useMenu() {
     canGoBack,
     requestBack: () => void requestBack(),
     screenTransition,
+    /** The top bar's menu button. */
+    toggleMenu: () => void menuDrawer.toggle(),
+    /** Whether the drawer has been asked for: its code loads then, if the first touch did not. */
+    drawerWanted: () => menuDrawer.state.wanted,
+  }
+}
+
+/** The side menu's drawer: whether a swipe may open it, and telling the frame once it can open. */
+export function useMenuDrawer() {
+  let told = false
+  onUnmounted(() => told && menuDrawer.gone())
+  return {
+    swipe: computed(() => menuDrawer.state.swipe),
+    /** Its menu has registered and can open. */
+    menuReady: () => {
+      if (told) return
+      told = true
+      menuDrawer.ready()
+    },
   }
 }

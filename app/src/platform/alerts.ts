@@ -1,12 +1,14 @@
 // The system's alert, confirmation and loading overlays. Ionic's overlay code loads on first use,
 // not with the first screen.
 
+import { ionicReady } from './ionicReady'
+
 export interface ConfirmTexts {
   ok?: string
   cancel?: string
 }
 
-const overlays = () => import('./overlays')
+const overlays = () => ionicReady().then(() => import('./overlays'))
 
 const named = (message: string) => ({ 'aria-label': message })
 

@@ -4,6 +4,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png'
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
 import markerShadow from 'leaflet/dist/images/marker-shadow.png'
 import { addBaseLayer } from './mapBaseLayer'
+import { createPinLayer, DROP, type Pin } from './pinLayer'
 
 // The app's maps, on Leaflet. Screens and their controllers work on the small interface below
 // (a map, its markers), never on Leaflet itself, so a change of map library touches this folder only.
@@ -50,9 +51,10 @@ export interface MapView {
 /** More pins than this going on at once go on without their drop, in one batch. */
 export const QUIET_BATCH = 100
 
-const DROP = 'zv-marker-drop'
-
+// A marker is either a marker of the library (the position, a pin that is only a picture) or, for the
+// many pins a person taps, a pin of the map's pin layer.
 const leafletMarkers = new WeakMap<MapMarker, L.Marker>()
+const layerPins = new WeakMap<MapMarker, Pin>()
 
 // Takes an element off the page; the function answered puts it back where it was.
 function detach(element: HTMLElement | undefined): (() => void) | undefined {
@@ -76,10 +78,35 @@ function wrap(marker: L.Marker): MapMarker {
   return handle
 }
 
+function wrapPin(pin: Pin): MapMarker {
+  const handle: MapMarker = {
+    position: () => [pin.latLng.lat, pin.latLng.lng],
+    moveTo(position) {
+      pin.latLng = L.latLng(position)
+      pin.shownOn?.moved(pin)
+    },
+    dispose: () => void (pin.onTap = undefined),
+  }
+  layerPins.set(handle, pin)
+  return handle
+}
+
 const leafletOf = (marker: MapMarker): L.Marker => {
   const found = leafletMarkers.get(marker)
   if (!found) throw new Error('A marker not made by mapView')
   return found
+}
+
+/** The pins of the pin layer among `markers`, and the library's markers. */
+function split(markers: readonly MapMarker[]): [Pin[], L.Marker[]] {
+  const pins: Pin[] = []
+  const others: L.Marker[] = []
+  for (const marker of markers) {
+    const pin = layerPins.get(marker)
+    if (pin) pins.push(pin)
+    else others.push(leafletOf(marker))
+  }
+  return [pins, others]
 }
 
 /**
@@ -95,6 +122,7 @@ export function createMapView(element: HTMLElement, start: { centre: Position; z
     preferCanvas: true,
   })
   let removeBackground = () => {}
+  const pins = createPinLayer(map)
   // The visible area, worked out once per view: a placement asks it of every pin.
   let visible: L.LatLngBounds | undefined
   map.on('move zoom resize viewreset', () => (visible = undefined))
@@ -112,22 +140,29 @@ export function createMapView(element: HTMLElement, start: { centre: Position; z
     shows: (position) => (visible ??= map.getBounds()).contains(position),
     addMarkers(markers) {
       // A zoom out over the country puts thousands of pins on at once: falling together they would
-      // hold the map for a second and more, and nobody could follow them. Such a batch goes on still,
-      // its drop taken off before the page draws again, with the pane off the page meanwhile so that
-      // the page takes the whole batch in as one change.
+      // hold the map for a second and more, and nobody could follow them. Such a batch goes on still.
       const quiet = markers.length > QUIET_BATCH
-      const pane = map.getPane('markerPane')
-      const place = quiet ? detach(pane) : undefined
-      for (const marker of markers) {
-        const pin = leafletOf(marker).addTo(map)
+      const [coming, others] = split(markers)
+      pins.add(coming, !quiet)
+      if (!others.length) return
+      // The library's markers of such a batch go on with their pane off the page meanwhile, so that
+      // the page takes the whole batch in as one change.
+      const place = quiet ? detach(map.getPane('markerPane')) : undefined
+      for (const marker of others) {
+        const pin = marker.addTo(map)
         if (quiet) pin.getElement()?.classList.remove(DROP)
       }
       place?.()
     },
     removeMarkers(markers) {
-      for (const marker of markers) leafletOf(marker).remove()
+      const [going, others] = split(markers)
+      pins.remove(going)
+      for (const marker of others) marker.remove()
     },
-    hasMarker: (marker) => map.hasLayer(leafletOf(marker)),
+    hasMarker(marker) {
+      const pin = layerPins.get(marker)
+      return pin ? pins.has(pin) : map.hasLayer(leafletOf(marker))
+    },
     onMoveEnd(listener) {
       map.on('moveend', listener)
       return () => void map.off('moveend', listener)
@@ -168,7 +203,8 @@ class KeptPictureIcon extends L.DivIcon {
 /**
  * A pin that drops onto the map each time it is put on it: the image at iconUrl, or Leaflet's own
  * marker without one, named `name`. With onTap it is a button, for keyboards and screen readers
- * too; without, a picture that only shows the place.
+ * too; without, a picture that only shows the place. The buttons with a picture, the supplier map's
+ * thousands of pins, are pins of the map's pin layer.
  */
 export function dropPin(
   position: Position,
@@ -176,6 +212,7 @@ export function dropPin(
   name: string,
   onTap?: () => void,
 ): MapMarker {
+  if (iconUrl && onTap) return wrapPin({ latLng: L.latLng(position), picture: iconUrl, name, onTap })
   const icon = iconUrl
     ? new KeptPictureIcon({ iconUrl, iconSize: PIN_SIZE, iconAnchor: PIN_TIP, className: DROP })
     : new L.Icon.Default({ className: DROP })

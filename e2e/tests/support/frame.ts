@@ -6,10 +6,13 @@ type MenuElement = HTMLElement & { isOpen(): Promise<boolean> }
 export const sideMenu = (page: Page) => page.locator('ion-menu')
 export const backButton = (page: Page) => page.getByRole('button', { name: 'Indietro' })
 /** The frame's own title bar (not the side menu's, nor a dialog's). */
-export const frameTitle = (page: Page) => page.locator('#zv-menu-content > ion-header ion-title')
+export const frameTitle = (page: Page) => page.locator('#zv-menu-content > .zv-bar .zv-bar__title')
+/** The frame's button that opens the side menu. */
+export const menuButton = (page: Page) =>
+  page.locator('#zv-menu-content > .zv-bar').getByRole('button', { name: 'Menu', exact: true })
 
 export async function openMenu(page: Page) {
-  await page.locator('ion-menu-button').click()
+  await menuButton(page).click()
   await expect.poll(() => sideMenu(page).evaluate((m) => (m as MenuElement).isOpen())).toBe(true)
 }
 
