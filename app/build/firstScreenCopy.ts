@@ -98,9 +98,10 @@ export function firstScreenCopy(layouts: { screen: string; splash: string }): Pl
           mergeStylesheets: true,
           // Links left as they are (a value it supports, missing from its types): the deferral is ours.
           preload: false as unknown as 'body',
-          // The font faces the copy uses, so its texts are asked for as soon as they are drawn.
+          // The font faces the copy uses, inline and asked for from the page's head: arrived before
+          // the first paint, the copy is drawn in them at once instead of laid out again when they come.
           inlineFonts: true,
-          preloadFonts: false,
+          preloadFonts: true,
           // The launch classes are set by the launch script, never present at build time.
           allowRules: [/zv-launch-/],
           logLevel: 'warn',

@@ -14,15 +14,25 @@ const drawn = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
 /** Whether the page's copy of the login screen is what the person sees now. */
-function pageShowsCopy(): boolean {
+export function pageShowsCopy(): boolean {
   return (
     document.getElementById(COPY_ID) !== null &&
     !document.documentElement.classList.contains('zv-launch-splash')
   )
 }
 
-/** Turns on the app's stylesheets, which the page loads without holding up its first paint. */
+let styled: Promise<void> | undefined
+
+/**
+ * Turns on the app's stylesheets, which the page loads without holding up its first paint; completes
+ * once they apply, also when asked again.
+ */
 export function applyStylesheets(): Promise<void> {
+  styled ??= switchOnStylesheets()
+  return styled
+}
+
+function switchOnStylesheets(): Promise<void> {
   const links = [...document.querySelectorAll<HTMLLinkElement>(DEFERRED)]
   return Promise.all(
     links.map((link) => {
@@ -114,7 +124,11 @@ export function handOverOnFirstScreen(root: Element): Promise<void> {
       return
     }
     replaceCopy(copy, root)
-    void drawn().then(hideSplash).finally(done)
+    // The login screen was drawn with the copy's rules, inline in the page; the rest follow now.
+    void drawn()
+      .then(() => applyStylesheets())
+      .then(hideSplash)
+      .finally(done)
   })
   observer.observe(root, { childList: true, subtree: true })
   return finished

@@ -1,5 +1,5 @@
 import { GOOGLE_TRACK_ID } from '@/config/constants.template'
-import { applyStylesheets } from '@/handOver'
+import { applyStylesheets, pageShowsCopy } from '@/handOver'
 import { applyDeviceTweaks } from '@/platform/deviceTweaks'
 import { onDeviceReady } from '@/platform/deviceReady'
 import { setInAppBrowserDefaults } from '@/platform/inAppBrowser'
@@ -14,7 +14,9 @@ import { LocalStorage } from '@/services/LocalStorage'
 import { mountShell } from '@/shell'
 
 async function start(): Promise<void> {
-  const styled = applyStylesheets()
+  // The page's copy of the login screen came with the rules that screen needs: the app's own login
+  // screen is drawn with them, and the hand-over turns the app's stylesheets on once it is drawn.
+  const styled = pageShowsCopy() ? Promise.resolve() : applyStylesheets()
   // The device stores are read once, so that everything after works on their memory copy.
   await LocalStorage.load()
   onDeviceReady(setInAppBrowserDefaults)

@@ -4,7 +4,7 @@ import { sendAppToBackground, takeOverHardwareBack } from './platform/hardwareBa
 import { ionicReady } from './platform/ionicReady'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { router } from './router'
-import { handOverOnFirstScreen } from './handOver'
+import { applyStylesheets, handOverOnFirstScreen } from './handOver'
 import { attachBackButton } from './router/backControl'
 import './styles/index.css'
 
@@ -20,8 +20,11 @@ function afterFirstScreen(): void {
 
 export function mountShell(): void {
   const app = createApp(App)
-  // Every screen but the login screen uses Ionic's components: Ionic is installed before it is shown.
-  router.beforeResolve((to) => (to.name === 'login' ? true : ionicReady().then(() => true)))
+  // Every screen but the login screen uses Ionic's components and the app's stylesheets (the login
+  // screen's rules can come inline with the page's copy of it): both are in place before it is shown.
+  router.beforeResolve((to) =>
+    to.name === 'login' ? true : Promise.all([ionicReady(), applyStylesheets()]).then(() => true),
+  )
   app.use(router)
   attachBackButton(sendAppToBackground)
   takeOverHardwareBack()
