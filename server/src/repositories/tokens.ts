@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
@@ -9,8 +9,9 @@ const DAY_MS = 24 * 60 * 60 * 1000
 const TOUCH_AFTER_MS = 60 * 60 * 1000
 const PRUNE_EVERY_MS = 60 * 60 * 1000
 
+// Every authenticated request hashes its token; the one-shot form costs a quarter of a hash object.
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
+  return hash('sha256', token)
 }
 
 const iso = (time: number) => new Date(time).toISOString()
