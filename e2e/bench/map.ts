@@ -21,7 +21,8 @@ const ZOOM_RUNS = 5
 const ZOOM_TARGET_MS = 200
 // Zoom 5 shows the whole country on a phone: nearly every pin goes on at once.
 const ITALY: { centre: [number, number]; zoom: number } = { centre: [42.2, 12.6], zoom: 5 }
-const distDir = join(import.meta.dirname, '..', '..', 'app', 'dist')
+// BENCH_MAP_APP names another build of the app to measure, such as an earlier version's, to compare.
+const distDir = process.env.BENCH_MAP_APP ?? join(import.meta.dirname, '..', '..', 'app', 'dist')
 
 // A walk that pans 160 pixels at a time around the start area and crosses new ground.
 const STEPS: [number, number][] = Array.from({ length: PANS }, (_, index) => {

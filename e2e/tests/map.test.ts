@@ -110,6 +110,10 @@ test.describe('the supplier map', () => {
     await expect(pin(page, ZERO.name)).toHaveCount(0)
     await pin(page, ROME.name).click()
     await expect(page).toHaveURL(/#\/app\/providers\/903$/)
+    // A finger's tap too, back on the kept map.
+    await page.goBack()
+    await pin(page, ROME.name).tap()
+    await expect(page).toHaveURL(/#\/app\/providers\/903$/)
   })
 
   test('a pin is a button the keyboard reaches after the map, and Enter or Space opens it', async ({

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from './support/accounts'
 import { loginForm, signIn, signedIn } from './support/screens'
-import { backButton, logOut, openAddress, openMenu, sideMenu, tapInMenu } from './support/frame'
+import {
+  backButton,
+  logOut,
+  openAddress,
+  openMenu,
+  pressPhoneBack,
+  sideMenu,
+  tapInMenu,
+} from './support/frame'
 import { newIdentity, socialSignIn } from './support/social'
 
 const ENTRIES = [
@@ -65,6 +73,19 @@ test.describe('the side menu', () => {
     await backButton(page).click()
     await expect(page).toHaveURL(/#\/app\/home$/)
     await expect(backButton(page)).toBeHidden()
+  })
+
+  test("the phone's back button closes the open menu first, then goes back", async ({ page }) => {
+    await page.goto('/')
+    await signIn(page, DEMO.email, DEMO.password)
+    await openMenu(page)
+    await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Blog' }))
+    await openMenu(page)
+    await pressPhoneBack(page)
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/app\/blog$/)
+    await pressPhoneBack(page)
+    await expect(page).toHaveURL(/#\/app\/home$/)
   })
 
   test('the badge counts the favourites, and sign-out leaves nothing for the next user', async ({ page }) => {

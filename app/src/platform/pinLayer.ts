@@ -7,7 +7,8 @@ import './pinLayer.css'
 // redraw for a third of a second. Here a pin is one plain element, made once and kept: its picture
 // is a background shared through one style rule per picture, it is placed with a flat translation,
 // the elements of a batch go into the page together, and one pair of listeners on the layer serves
-// taps and keys for every pin. Each pin stays a named button that a keyboard reaches, as before.
+// taps and keys for every pin. Each pin is a named button that a keyboard reaches, as a library
+// marker is.
 
 /** A pin of the layer: a picture at a place, a button named after it while it has a tap action. */
 export interface Pin {
@@ -61,6 +62,8 @@ function pictureClass(url: string): string {
 // neighbour, as a map's pins always have, without a stacking order per pin.
 const northFirst = (a: Pin, b: Pin) => b.latLng.lat - a.latLng.lat
 
+// What the library's own markers use to ignore the click that ends a drag and to follow an animated
+// zoom; its published types leave these out.
 type MapInternals = L.Map & {
   dragging?: { moved(): boolean }
   _zoomAnimated: boolean
