@@ -34,6 +34,38 @@ describe('a query compiled once', () => {
     }
   })
 
+  it('runs inside a transaction when built on it, and outside any other one', async () => {
+    const app = await testApp()
+    const { db } = app
+    const user = await db.selectFrom('users').select('id').executeTakeFirstOrThrow()
+    const provider = await db
+      .selectFrom('providers')
+      .select('id')
+      .where('id', 'not in', db.selectFrom('favourites').select('provider_id').where('user_id', '=', user.id))
+      .executeTakeFirstOrThrow()
+    const favouritesOf = (on: typeof db) =>
+      prepared(on, (userId: number) =>
+        on.selectFrom('favourites').select('provider_id').where('user_id', '=', userId),
+      )
+    const outside = favouritesOf(db)
+    let readOutside: Promise<{ provider_id: number }[]> | undefined
+    const undone = new Error('undone')
+    await expect(
+      db.transaction().execute(async (tx) => {
+        await tx
+          .insertInto('favourites')
+          .values({ user_id: user.id, provider_id: provider.id, created_at: new Date().toISOString() })
+          .execute()
+        expect(await favouritesOf(tx)(user.id)).toContainEqual({ provider_id: provider.id })
+        // Started while the transaction is open, it must not see what the transaction has not committed.
+        readOutside = outside(user.id)
+        await new Promise((resolve) => setImmediate(resolve))
+        throw undone
+      }),
+    ).rejects.toBe(undone)
+    expect(await readOutside).not.toContainEqual({ provider_id: provider.id })
+  })
+
   it('refuses a query that writes a value into its text or leaves one out', async () => {
     const app = await testApp()
     const { db } = app

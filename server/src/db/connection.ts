@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import type { DatabaseTarget } from '../settings'
+import { runDirectly } from './directRuns'
 import { statementName } from './prepared'
 import type { Database } from './schema'
 
@@ -56,18 +57,40 @@ function nameHotStatements(client: pg.PoolClient): void {
   }) as typeof client.query
 }
 
+// Connections a process keeps to PostgreSQL. Under load, requests that find every connection busy queue
+// inside the process, and that queue costs processor time of its own: with 50 requests at once, 20
+// connections took about a tenth less time per answer than 10. Four processes then stay within a
+// server's default of 100 connections (a pooler in front changes the sums, see docs/scaling.md).
+const POOL_SIZE = 20
+
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.engine === 'postgres') {
-    const pool = new pg.Pool({ connectionString: target.url, max: 10, types: { getTypeParser } })
+    const pool = new pg.Pool({ connectionString: target.url, max: POOL_SIZE, types: { getTypeParser } })
     pool.on('connect', nameHotStatements)
     // A connection the server ends while it sits idle in the pool (a restart, a dropped database) is
     // thrown away by the pool; without a listener its error would end the process.
     pool.on('error', () => undefined)
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    runDirectly(db, async (text, values) => {
+      const name = statementName(text)
+      return (await pool.query(name ? { name, text, values: [...values] } : { text, values: [...values] }))
+        .rows
+    })
+    return db
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true })
   const sqlite = new SQLite(target.file)
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  const database = withStatementCache(sqlite)
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) })
+  // A statement runs at once, whole, unless a transaction holds the one connection.
+  runDirectly(db, (text, values) => {
+    if (sqlite.inTransaction) return undefined
+    const statement = database.prepare(text)
+    if (statement.reader) return statement.all(values)
+    statement.run(values)
+    return []
+  })
+  return db
 }

@@ -1,4 +1,5 @@
 import type { Compilable, Kysely } from 'kysely'
+import { directRunOf } from './directRuns'
 
 // The hot requests (the token check, the user, favourites, the agenda lists) run the same few queries
 // all day. Building and compiling one costs more than running it, so such a query is built once with
@@ -30,8 +31,11 @@ export function prepared<DB, P extends unknown[], R>(
     throw new Error('A value was written into the query text')
   }
   if (!names.has(compiled.sql)) names.set(compiled.sql, `zv_prepared_${names.size + 1}`)
+  const direct = directRunOf(db)
   return async (...values) => {
     const parameters = slots.map((slot, index) => (slot < 0 ? compiled.parameters[index] : values[slot]))
+    const rows = direct?.(compiled.sql, parameters)
+    if (rows !== undefined) return (await rows) as R[]
     const result = await db.executeQuery<R>({ ...compiled, parameters })
     return result.rows
   }
