@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { compileHints } from './build/compileHints.ts'
 import { definitionModules } from './build/definitionModules.ts'
 import { italyOutlinePlugin } from './build/italyOutline.ts'
 import { firstScreenChunk } from './build/firstScreenChunk.ts'
@@ -42,6 +43,7 @@ export default defineConfig(({ mode }) => ({
     }),
     italyOutlinePlugin(),
     loginChunk.plugin,
+    compileHints(['login']),
     firstScreenCopy({ screen: '/src/templates/login.vue', splash: '/src/templates/logo.vue' }),
     webApp(),
     // Last, so the worker and the manifest get their compressed copies too.

@@ -110,6 +110,29 @@ test.describe('the first screen', () => {
     expect(await page.screenshot({ mask })).toEqual(drawnByThePage)
   })
 
+  test('the app draws its login screen before Ionic is installed, which follows on its own', async ({
+    page,
+  }) => {
+    // Whether Ionic's root element was defined when the app's own login form came into the page.
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('#app form[name="login"]')) return
+        watch.disconnect()
+        const ionicAtLogin = customElements.get('ion-app') !== undefined
+        ;(window as unknown as { __ionicAtLogin: boolean }).__ionicAtLogin = ionicAtLogin
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await expectLoginScreen(page)
+    const ionicAtLogin = () =>
+      page.evaluate(() => (window as unknown as { __ionicAtLogin?: boolean }).__ionicAtLogin)
+    await expect.poll(ionicAtLogin).toBe(false)
+    // The plain root element drawn until then is upgraded in place.
+    await expect(page.locator('#app > ion-app')).toHaveClass(/\bhydrated\b/)
+    await expect(page.locator('#app > ion-app')).toHaveClass(/\bion-page\b/)
+  })
+
   test('a launch with a stored user shows the splash, never the login screen, and then home', async ({
     page,
   }) => {
