@@ -88,6 +88,22 @@ test.describe('the side menu', () => {
     await expect(page).toHaveURL(/#\/app\/home$/)
   })
 
+  test("the browser's back and forward close the open menu as they change the screen", async ({ page }) => {
+    await page.goto('/')
+    await signIn(page, DEMO.email, DEMO.password)
+    await openMenu(page)
+    await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Blog' }))
+    for (const [move, address] of [
+      [() => page.goBack(), /#\/app\/home$/],
+      [() => page.goForward(), /#\/app\/blog$/],
+    ] as const) {
+      await openMenu(page)
+      await move()
+      await expect(page).toHaveURL(address)
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
+    }
+  })
+
   test('the badge counts the favourites, and sign-out leaves nothing for the next user', async ({ page }) => {
     await page.goto('/')
     const identity = newIdentity('badge')

@@ -1,4 +1,4 @@
-import { computed, onUnmounted } from 'vue'
+import { computed, onUnmounted, watch } from 'vue'
 import { requestBack } from '@/router/backControl'
 import { useFrozenRoute } from '@/router/frozenRoute'
 import { canGoBack, screenTransition } from '@/router/navigationHistory'
@@ -27,6 +27,12 @@ export function useMenu() {
   })
   useScreenMoments(ctrl)
   const frameRoute = useFrozenRoute('app')
+  // Whatever moved the frame to another screen (the browser's back and forward, an address, a link),
+  // the menu does not stay open over it.
+  watch(
+    () => frameRoute.value.fullPath,
+    () => menuDrawer.close(),
+  )
   return {
     ctrl,
     frameRoute,
