@@ -4,8 +4,17 @@
 
 let installed: Promise<void> | undefined
 
-/** Completes once Ionic is installed, loading it the first time. */
+/**
+ * Completes once Ionic is installed, loading it the first time. A load that failed (the network went
+ * away half-way through a first visit) is tried again at the next ask, so the next tap can still open
+ * its screen.
+ */
 export function ionicReady(): Promise<void> {
-  installed ??= import('./ionic').then(({ installIonic }) => installIonic())
+  installed ??= import('./ionic')
+    .then(({ installIonic }) => installIonic())
+    .catch((failure: unknown) => {
+      installed = undefined
+      throw failure
+    })
   return installed
 }
