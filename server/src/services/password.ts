@@ -3,14 +3,20 @@ import { hashPassword } from '../auth/password'
 
 export class PasswordError extends Error {}
 
-export const MIN_PASSWORD_LENGTH = 8
+const MIN_PASSWORD_LENGTH = 8
+
+/** The refusal of a password too short to keep, counted in characters as they are typed. */
+export function passwordTooShort(password: string): string | undefined {
+  return [...password].length < MIN_PASSWORD_LENGTH
+    ? `La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.`
+    : undefined
+}
 
 /** The two typed texts must be one password, long enough; answers it. */
 export function checkedPassword(password: string, confirmation: string): string {
   if (password === '') throw new PasswordError('La password è obbligatoria.')
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
-    throw new PasswordError(`La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.`)
-  }
+  const tooShort = passwordTooShort(password)
+  if (tooShort) throw new PasswordError(tooShort)
   if (password !== confirmation) throw new PasswordError('Le password non corrispondono.')
   return password
 }

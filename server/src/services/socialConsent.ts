@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { signGrant } from '../auth/grants'
 import { decoyHash, hashPassword, verifyPassword } from '../auth/password'
 import { emailProblem, textProblem } from '../http/validation'
-import { MIN_PASSWORD_LENGTH } from './password'
+import { passwordTooShort } from './password'
 import { signInThrottle, TOO_MANY } from './throttle'
 
 const IDENTITY_TAKEN = 'Esiste già un profilo con questo indirizzo e-mail: accedi con la sua password.'
@@ -38,11 +38,9 @@ async function signedIn(app: FastifyInstance, email: string, password: string, a
 }
 
 async function created(app: FastifyInstance, { name, email, password }: ConsentRequest) {
-  const problem = textProblem(name, 'Inserisci nome e cognome.') ?? emailProblem(email)
+  const problem =
+    textProblem(name, 'Inserisci nome e cognome.') ?? emailProblem(email) ?? passwordTooShort(password)
   if (problem) return { status: 400, error: problem } as const
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
-    return { status: 400, error: `La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.` } as const
-  }
   if (await app.socialIdentitiesRepository.byEmail(email))
     return { status: 400, error: IDENTITY_TAKEN } as const
   const subject = await app.socialIdentitiesRepository.create({
