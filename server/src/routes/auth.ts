@@ -29,7 +29,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     if (checked.wait > 0) {
       return fail(reply.header('retry-after', Math.ceil(checked.wait / 1000)), 429, TOO_MANY)
     }
-    const user = 'result' in checked ? checked.result : undefined
+    const user = checked.result
     if (!user) return fail(reply, 400, WRONG_CREDENTIALS)
     return app.usersRepository.record(user.id, await app.tokensRepository.issue(user.id))
   })

@@ -33,8 +33,7 @@ async function signedIn(app: FastifyInstance, email: string, password: string, a
     return found && (await verifyPassword(password, stored)) ? found : undefined
   })
   if (checked.wait > 0) return { status: 429, error: TOO_MANY, retryAfterMs: checked.wait } as const
-  const found = 'result' in checked ? checked.result : undefined
-  return found ?? ({ status: 400, error: 'E-mail o password non corretti.' } as const)
+  return checked.result ?? ({ status: 400, error: 'E-mail o password non corretti.' } as const)
 }
 
 async function created(app: FastifyInstance, { name, email, password }: ConsentRequest) {

@@ -12,7 +12,11 @@ const ADDRESS_LIMIT = 100
 
 export const TOO_MANY = 'Troppi tentativi di accesso non riusciti. Riprova tra qualche minuto.'
 
-export type Checked<T> = { wait: number } | { wait: 0; result: T | undefined }
+// The wait before the attempt may be made (0 when it was checked), and what the check answered.
+export interface Checked<T> {
+  wait: number
+  result?: T
+}
 
 function emailWait(failures: number[], now: number): number {
   if (failures.length < FREE_FAILURES) return 0
@@ -54,7 +58,7 @@ export function signInThrottle(app: FastifyInstance, kind: string) {
       await events.clear(keys[0])
       await events.remove(ids.slice(1))
     }
-    return { wait: 0, result } as const
+    return { wait: 0, result }
   }
 
   return {
