@@ -38,6 +38,8 @@ export default withVueTs(
       'vue/multi-word-component-names': 'off',
       // Slots of Ionic's web components are the platform's own slot attribute, not Vue's old syntax.
       'vue/no-deprecated-slot-attribute': ['error', { ignoreParents: ['/^ion-/'] }],
+      // A directive used in a layout but never imported is silently left out by Vue.
+      'vue/no-undef-directives': 'error',
     },
   },
   // A failed backend call rejects with the decoded failure body the screens read, or with nothing

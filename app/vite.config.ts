@@ -18,8 +18,9 @@ import {
 import { packagePath } from './build/packagePaths.ts'
 
 // The first screen at a launch without a stored user, and the device stores read before it.
+const firstScreen = '/src/templates/login.vue'
 const loginChunk = firstScreenChunk(
-  '/src/templates/login.vue',
+  firstScreen,
   'login',
   [
     packagePath('@capacitor/preferences', 'dist/esm/web.js'),
@@ -44,7 +45,7 @@ export default defineConfig(({ mode }) => ({
     italyOutlinePlugin(),
     loginChunk.plugin,
     compileHints(['login']),
-    firstScreenCopy({ screen: '/src/templates/login.vue', splash: '/src/templates/logo.vue' }),
+    firstScreenCopy({ screen: firstScreen, splash: '/src/templates/logo.vue' }),
     webApp(),
     // Last, so the worker and the manifest get their compressed copies too.
     precompress(),

@@ -20,11 +20,14 @@ export const IonicVue = { install() {} };
 export { IonApp, IonButton, IonIcon };
 `
 
-function cutFixture() {
-  const file = join(mkdtempSync(join(tmpdir(), 'zv-cut-')), 'library.js')
-  writeFileSync(file, LIBRARY)
+// Cuts `source`, written to a file of its own under `name`.
+function cut(name: string, source: string) {
+  const file = join(mkdtempSync(join(tmpdir(), 'zv-cut-')), name)
+  writeFileSync(file, source)
   return { file, library: cutLibrary(file, (code) => parseAst(code)) }
 }
+
+const cutFixture = () => cut('library.js', LIBRARY)
 
 describe('cutting a one-file library into a module per definition', () => {
   it('moves the exported definitions nothing in the library needs, and keeps the rest', () => {
@@ -74,11 +77,7 @@ describe('cutting a one-file library into a module per definition', () => {
 // exports under other names.
 const MINIFIED = `import{w as e}from"./window.js";let n=0;const a=["auto","fit-content"],s=t=>a.some(o=>t.endsWith(o)),g=()=>new class{start(){return e}},c=()=>n++;s("boot");export{s as v,g as G,c as C};`
 
-function cutMinified() {
-  const file = join(mkdtempSync(join(tmpdir(), 'zv-cut-')), 'p-shared.js')
-  writeFileSync(file, MINIFIED)
-  return { file, library: cutLibrary(file, (code) => parseAst(code)) }
-}
+const cutMinified = () => cut('p-shared.js', MINIFIED)
 
 describe("cutting a minified shared module of Ionic's", () => {
   it('takes each constant of a statement as a definition of its own', () => {
@@ -101,12 +100,10 @@ describe("cutting a minified shared module of Ionic's", () => {
   })
 
   it('moves an unexported constant with the definitions that alone name it', () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'zv-cut-')), 'p-sizes.js')
-    writeFileSync(
-      file,
+    const { file, library } = cut(
+      'p-sizes.js',
       `const a=["auto","fit-content"],s=t=>a.some(o=>t.endsWith(o)),u="backdrop";export{s as v,u as U};`,
     )
-    const library = cutLibrary(file, (code) => parseAst(code))
     expect(library.rest).not.toContain('fit-content')
     const helper = library.moduleOf('s')
     expect(helper).toContain(`import { a } from "zv-split:${file}#a";`)

@@ -7,8 +7,6 @@ import { expectNoSeriousViolations } from './support/axe'
 import { menuButton, openAddress, screenSettled } from './support/frame'
 import { pull } from './support/pull'
 
-const views = (reports: unknown[][]) => reports.filter(([kind]) => kind === 'view').map(([, name]) => name)
-
 test.describe('the supplier directory', () => {
   test('categories, a category, a provider and back again: kept screens ask and report nothing new', async ({
     page,
@@ -17,7 +15,7 @@ test.describe('the supplier directory', () => {
     const categories: { id: number; name: string; slug: string; providers: unknown[] }[] = await (
       await request.get('/api/1/categories')
     ).json()
-    const { reports } = await fakeAnalytics(page)
+    const { views } = await fakeAnalytics(page)
     await signedIn(page)
     const calls = recordRequests(page, /^\/api\/1\/(categories|providers)/)
     await menuButton(page).click()
@@ -29,7 +27,7 @@ test.describe('the supplier directory', () => {
     await expect(rows).toHaveCount(categories.filter((c) => c.providers.length > 0).length)
     await expect(rows.first()).toHaveText(categories[0].name)
     await expectNoSeriousViolations(page)
-    expect(views(await reports())).toEqual(['Login', 'Home', 'Categories'])
+    expect(await views()).toEqual(['Login', 'Home', 'Categories'])
 
     const category = categories[2]
     await rows.nth(2).click()
@@ -39,7 +37,7 @@ test.describe('the supplier directory', () => {
       `${category.providers.length} - ${category.name}`,
     )
     await expect.poll(() => listLength(list.locator('.zv-provider-row'))).toBe(category.providers.length)
-    await expect.poll(async () => views(await reports())).toContain(`Category | ${category.slug}`)
+    await expect.poll(views).toContain(`Category | ${category.slug}`)
 
     await list.locator('.zv-provider-row a').first().click()
     const provider = page.locator('.provider-screen')
@@ -52,19 +50,18 @@ test.describe('the supplier directory', () => {
     await expect(screen).toBeVisible()
     await screenSettled(page)
     expect(calls.slice(before)).toEqual([])
-    expect(views(await reports()).filter((name) => name === 'Categories')).toHaveLength(1)
+    expect((await views()).filter((name) => name === 'Categories')).toHaveLength(1)
 
     // Each showing of the kept list reports its view once (coming back from the provider page was
     // one), and asks nothing.
     await rows.nth(2).click()
     await expect(list).toBeVisible()
-    const entered = async () =>
-      views(await reports()).filter((name) => name === `Category | ${category.slug}`)
+    const entered = async () => (await views()).filter((name) => name === `Category | ${category.slug}`)
     await expect.poll(entered).toHaveLength(3)
     await screenSettled(page)
     expect(await entered()).toHaveLength(3)
     expect(calls.slice(before)).toEqual([])
-    expect(views(await reports()).filter((name) => String(name).startsWith('Provider |'))).toHaveLength(1)
+    expect((await views()).filter((name) => name.startsWith('Provider |'))).toHaveLength(1)
   })
 })
 

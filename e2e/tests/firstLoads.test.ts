@@ -55,16 +55,21 @@ const FIRST_LOADS: Record<string, FirstLoad> = {
   },
 }
 
+/** Answers the first call matching `call` with a server error; later ones reach the backend. */
+async function failFirstAnswer(page: Page, call: RegExp) {
+  let failures = 0
+  await page.route(call, (route) => {
+    if (failures > 0) return route.fallback()
+    failures++
+    return route.fulfill({ status: 500, json: { code: 500, message: 'Errore' } })
+  })
+}
+
 for (const [name, load] of Object.entries(FIRST_LOADS)) {
   test(`${name}: a failed first load offers the refresh control, and a retry draws the screen`, async ({
     page,
   }) => {
-    let failures = 0
-    await page.route(load.call, (route) => {
-      if (failures > 0) return route.fallback()
-      failures++
-      return route.fulfill({ status: 500, json: { code: 500, message: 'Errore' } })
-    })
+    await failFirstAnswer(page, load.call)
     const failed = page.waitForResponse((response) => load.call.test(new URL(response.url()).pathname))
     await signedIn(page, DEMO, load.path)
     expect((await failed).status()).toBe(500)
@@ -72,8 +77,9 @@ for (const [name, load] of Object.entries(FIRST_LOADS)) {
     await expect(screen.locator('ion-refresher')).toHaveCount(1)
     await expect(screen.locator('ion-spinner:not(ion-refresher ion-spinner)')).toHaveCount(0)
     await load.failed?.(page)
-    await expect(page.locator('ion-alert')).toHaveCount(0)
     await screenSettled(page)
+    // Looked for once the screens have settled: an alert raised by the failure would be up by then.
+    await expect(page.locator('ion-alert')).toHaveCount(0)
     await expectNoSeriousViolations(page)
     await page.screenshot({ path: test.info().outputPath('failed-first-load.png') })
 
@@ -86,12 +92,7 @@ for (const [name, load] of Object.entries(FIRST_LOADS).filter(([, load]) => load
   test(`${name}: a failed first load says so, and its "Riprova" button draws the screen`, async ({
     page,
   }) => {
-    let failures = 0
-    await page.route(load.call, (route) => {
-      if (failures > 0) return route.fallback()
-      failures++
-      return route.fulfill({ status: 500, json: { code: 500, message: 'Errore' } })
-    })
+    await failFirstAnswer(page, load.call)
     await signedIn(page, DEMO, load.path)
     const screen = page.locator(load.screen)
     await expect(

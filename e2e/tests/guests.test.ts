@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { holdAnswers, recordRequests } from './support/requests'
 import { type Account, newAccount } from './support/accounts'
-import { signedIn } from './support/screens'
+import { dialog as titledDialog, signedIn } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'
 import { pull } from './support/pull'
 
@@ -15,8 +15,7 @@ const GUESTS = [
 
 const shown = (page: Page) => page.locator('.guest-row:visible .zv-guest-row__name').allInnerTexts()
 const toggle = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-const dialog = (page: Page) =>
-  page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Aggiungi invitati' }) })
+const dialog = (page: Page) => titledDialog(page, 'Aggiungi invitati')
 
 async function openGuests(page: Page, account: Account, guests = GUESTS) {
   for (const guest of guests)

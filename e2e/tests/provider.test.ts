@@ -203,6 +203,30 @@ test.describe('the provider page', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   })
 
+  test('a link in the description opens outside the app, and the provider page stays', async ({ page }) => {
+    await page.route('**/api/1/providers/424243', (route) =>
+      route.fulfill({
+        json: {
+          id: 424243,
+          name: 'Atelier Con Link',
+          slug: 'atelier-con-link',
+          u_id: 9,
+          description: 'Il catalogo è [sul nostro sito](https://atelier.example.test/catalogo).',
+        },
+      }),
+    )
+    const opened = await recordOpenedWindows(page)
+    await signedIn(page)
+    await openAddress(page, '/app/providers/424243')
+    const screen = pageOf(page)
+    await expect(screen.locator('.zv-provider__title')).toHaveText('Atelier Con Link')
+    await screen.getByRole('button', { name: 'Descrizione e promozioni' }).click()
+    await screen.getByRole('link', { name: 'sul nostro sito' }).click()
+    await expect.poll(opened).toEqual([['https://atelier.example.test/catalogo', '_blank', 'noopener']])
+    await expect(page).toHaveURL(/\/app\/providers\/424243$/)
+    await expect(screen.locator('.zv-provider__title')).toHaveText('Atelier Con Link')
+  })
+
   test('tapped before its record has arrived, the heart and "Chiedi preventivo" do nothing; once it is there both work', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
+import { openAddress } from './support/frame'
 import { alertText, expectLoginScreen, signIn } from './support/screens'
 
 const OFFLINE = 'Nessuna connessione. Riprova quando sei online.'
@@ -28,13 +29,6 @@ function cachedAddresses(page: Page) {
     }
     return addresses
   })
-}
-
-/** Opens a screen by its address, as a link inside the app does. */
-async function openAddress(page: Page, hash: string) {
-  await page.evaluate((address) => {
-    location.hash = address
-  }, hash)
 }
 
 test.describe('the installable web app', () => {
@@ -113,11 +107,11 @@ test.describe('the installable web app', () => {
 
     await home.getByRole('button', { name: 'Agenda' }).click()
     await expect(page.locator('.agenda-screen')).toBeVisible()
-    await openAddress(page, '#/app/providers/1')
+    await openAddress(page, '/app/providers/1')
     await expect(page.locator('.provider-screen')).toBeVisible()
-    await openAddress(page, '#/app/blog')
+    await openAddress(page, '/app/blog')
     await expect(page.locator('.blog-screen')).toBeVisible()
-    await openAddress(page, '#/app/post/1')
+    await openAddress(page, '/app/post/1')
     await expect(page.locator('.post-screen')).toBeVisible()
     // Every call of those screens went unanswered; the notice was said once.
     await expect(notice).toHaveCount(1)

@@ -4,7 +4,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png'
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
 import markerShadow from 'leaflet/dist/images/marker-shadow.png'
 import { addBaseLayer } from './mapBaseLayer'
-import { createPinLayer, DROP, type Pin } from './pinLayer'
+import { createPinLayer, DROP, PIN_SIZE, PIN_TIP, type Pin } from './pinLayer'
 
 // The app's maps, on Leaflet. Screens and their controllers work on the small interface below
 // (a map, its markers), never on Leaflet itself, so a change of map library touches this folder only.
@@ -178,10 +178,6 @@ export function createMapView(element: HTMLElement, start: { centre: Position; z
     },
   }
 }
-
-// The backend's category pins are 32 × 44 pixels with their tip at the bottom middle.
-const PIN_SIZE: L.PointTuple = [32, 44]
-const PIN_TIP: L.PointTuple = [16, 43]
 
 /**
  * An icon whose picture is made the first time it is shown and kept: a pin that leaves the visible

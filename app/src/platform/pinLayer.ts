@@ -31,9 +31,12 @@ export interface PinLayer {
 
 export const DROP = 'zv-marker-drop'
 const PANE = 'zvPinPane'
-// Where a pin points, from its top left corner: the tip of the 32 × 44 picture (see pinLayer.css).
-const TIP = L.point(16, 43)
-const SIZE = L.point(32, 44)
+// The backend's category pins are 32 × 44 pixels; a pin points, from its top left corner, with the
+// tip at the bottom middle of the picture (see pinLayer.css).
+export const PIN_SIZE: L.PointTuple = [32, 44]
+export const PIN_TIP: L.PointTuple = [16, 43]
+const TIP = L.point(PIN_TIP)
+const SIZE = L.point(PIN_SIZE)
 
 // One rule per picture, shared by every page's maps: the pictures are the categories' pins.
 const pictureClasses = new Map<string, string>()

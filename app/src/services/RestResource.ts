@@ -67,13 +67,16 @@ export async function send(method: HttpMethod, path: string, body?: unknown): Pr
   return { status: response.status, body: decode(text) }
 }
 
+/** Whether the backend answered with success (a 2xx status). */
+export const succeeded = (answer: Answer): boolean => answer.status >= 200 && answer.status <= 299
+
 /**
  * One backend call under "/api/1". Resolves with the decoded answer; rejects with the decoded
  * failure body, or with undefined when there was no answer or it was not JSON.
  */
 export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown): Promise<T> {
   const answer = await send(method, path, body)
-  if (answer.status < 200 || answer.status > 299) throw answer.body
+  if (!succeeded(answer)) throw answer.body
   return answer.body as T
 }
 

@@ -2,7 +2,14 @@ import { FACEBOOK } from '@/config/constants.template'
 import { socialLogin } from '@/platform/socialLogin'
 import { LocalStorage } from './LocalStorage'
 import { connection } from './connection'
-import { dropDefaultHeader, getDefaultHeader, request, send, setDefaultHeader } from './RestResource'
+import {
+  dropDefaultHeader,
+  getDefaultHeader,
+  request,
+  send,
+  setDefaultHeader,
+  succeeded,
+} from './RestResource'
 import { session } from './session'
 import { user, type UserData } from './user'
 import { discardUserStores } from './userStores'
@@ -137,7 +144,7 @@ export const authenticationService = {
           authenticationService.logout()
           throw undefined
         }
-        if (answer.status < 200 || answer.status > 299 || typeof answer.body !== 'object' || !answer.body) {
+        if (!succeeded(answer) || typeof answer.body !== 'object' || !answer.body) {
           connection.whenBack(again)
           throw undefined
         }
