@@ -59,14 +59,25 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
       .where('t.token_hash', '=', tokenHash),
   )
   type RecordRow = Awaited<ReturnType<typeof byId>>[number]
-  const toRecord = (row: RecordRow, apiKey: string): UserRecord => {
-    const { province_id, province_name, province_initials, ...fields } = row
-    const province =
-      province_id !== null && province_name !== null && province_initials !== null
-        ? { id: province_id, name: province_name, initials: province_initials }
-        : null
-    return { ...fields, province, api_key: apiKey }
-  }
+  // Field by field: PostgreSQL's driver makes its rows as copies of one template object, and copying
+  // such a row with a rest pattern and a spread cost about 4 µs of every authenticated read.
+  const toRecord = (row: RecordRow, apiKey: string): UserRecord => ({
+    id: row.id,
+    email: row.email,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    full_name: row.full_name,
+    phone: row.phone,
+    city: row.city,
+    gender: row.gender,
+    wedding_date: row.wedding_date,
+    avatar: row.avatar,
+    province:
+      row.province_id !== null && row.province_name !== null && row.province_initials !== null
+        ? { id: row.province_id, name: row.province_name, initials: row.province_initials }
+        : null,
+    api_key: apiKey,
+  })
 
   return {
     // The record answered to the signed-in user, with the token the request came with.
@@ -86,8 +97,7 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
     ): Promise<{ record: UserRecord; lastUsedAt: string } | undefined> => {
       const [row] = await byTokenHash(tokenHash)
       if (!row) return undefined
-      const { last_used_at, ...fields } = row
-      return { record: toRecord(fields, apiKey), lastUsedAt: last_used_at }
+      return { record: toRecord(row, apiKey), lastUsedAt: row.last_used_at }
     },
 
     credentialsOf: (email: string) =>
