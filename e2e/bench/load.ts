@@ -5,6 +5,7 @@ import {
   bareRoute,
   CONNECTIONS,
   DEMO,
+  floorRoute,
   freePort,
   load,
   loadMeasured,
@@ -23,7 +24,8 @@ import { scaleBench } from './scale'
 import { startServer, type RunningServer } from './server'
 
 // Load on loopback: the backend's authenticated reads beside a bare Fastify route answering a fixed
-// body in a process of its own (the ceiling of this machine), in alternating rounds; then its sign-ins
+// body in a process of its own (the ceiling of this machine) and the same framework sending the user's
+// answer after only its token lookup (the floor of such a read), in alternating rounds; then its sign-ins
 // and its app page alone and during a sign-in flood; on SQLite, and on PostgreSQL when TEST_DATABASE_URL
 // names a server (`.ci/with-postgres` gives one), where one and four processes are compared and a
 // database of 10,000 couples is read. Every run is bounded in time; nothing leaves 127.0.0.1.
@@ -31,26 +33,42 @@ const TARGETS = { sqlite: { ratio: 0.4, p99: 20 }, postgres: { ratio: 0.25, p99:
 
 type Bare = Awaited<ReturnType<typeof bareRoute>>
 
-async function readRounds(
-  server: RunningServer,
-  bare: Bare,
-): Promise<{ bare: Figures; user: Figures; favourites: Figures }> {
+interface Reads {
+  bare: Figures
+  floor: Figures
+  user: Figures
+  favourites: Figures
+}
+
+async function readRounds(server: RunningServer, bare: Bare): Promise<Reads> {
   const { origin } = server
   const token = await signIn(origin)
   const headers = { 'x-access-token': token, authorization: token }
   for (const id of [3, 8, 13, 21, 34]) await fetch(`${origin}/api/1/favourites/add/${id}`, { headers })
-  const runs = { bare: [] as Figures[], user: [] as Figures[], favourites: [] as Figures[] }
-  for (let round = 0; round < ROUNDS; round++) {
-    runs.bare.push(await loadMeasured({ url: bare.url }, bare.cpuSeconds))
-    runs.user.push(await loadMeasured({ url: `${origin}/api/1/user`, headers }, server.cpuSeconds))
-    runs.favourites.push(
-      await loadMeasured({ url: `${origin}/api/1/favourites`, headers }, server.cpuSeconds),
-    )
-  }
-  return {
-    bare: medianFigures(runs.bare),
-    user: medianFigures(runs.user),
-    favourites: medianFigures(runs.favourites),
+  const floor = await floorRoute(server, token)
+  try {
+    const runs = {
+      bare: [] as Figures[],
+      floor: [] as Figures[],
+      user: [] as Figures[],
+      favourites: [] as Figures[],
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      runs.bare.push(await loadMeasured({ url: bare.url }, bare.cpuSeconds))
+      runs.floor.push(await loadMeasured({ url: floor.url, headers }, floor.cpuSeconds))
+      runs.user.push(await loadMeasured({ url: `${origin}/api/1/user`, headers }, server.cpuSeconds))
+      runs.favourites.push(
+        await loadMeasured({ url: `${origin}/api/1/favourites`, headers }, server.cpuSeconds),
+      )
+    }
+    return {
+      bare: medianFigures(runs.bare),
+      floor: medianFigures(runs.floor),
+      user: medianFigures(runs.user),
+      favourites: medianFigures(runs.favourites),
+    }
+  } finally {
+    floor.stop()
   }
 }
 
@@ -86,6 +104,11 @@ async function engineTable(
     `reads: median of ${ROUNDS} alternating rounds of ${SECONDS} s (${machineLoad()}):`
   printRows(title, [
     ['bare Fastify route (ceiling)', reads.bare],
+    [
+      'same answer after its lookup (floor)',
+      reads.floor,
+      `${(reads.floor.perSecond / reads.bare.perSecond).toFixed(2)}x, ${byCpu(reads.floor).toFixed(2)}x by CPU`,
+    ],
     [
       'user, authenticated',
       reads.user,

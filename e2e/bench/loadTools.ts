@@ -4,7 +4,7 @@ import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import type autocannon from 'autocannon'
 import pg from 'pg'
-import { groupCpuSeconds } from './server'
+import { groupCpuSeconds, type RunningServer } from './server'
 
 // What the load rows share: free ports, load generators in processes of their own, the bare route,
 // sign-in, throw-away PostgreSQL databases and medians.
@@ -14,6 +14,7 @@ export const CONNECTIONS = 50
 export const DEMO = { username: 'demo@zuvanta.test', password: 'zuvanta2027' }
 const serverDir = join(import.meta.dirname, '..', '..', 'server')
 const generator = join(import.meta.dirname, 'generator.ts')
+const floorScript = join(import.meta.dirname, 'floorRoute.mjs')
 
 export interface Figures {
   perSecond: number
@@ -93,17 +94,19 @@ export function medianFigures(runs: Figures[]): Figures {
 
 export const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
 
-// The ceiling: the same framework answering a fixed body, in a process of its own like the backend.
-export async function bareRoute(): Promise<{ url: string; cpuSeconds: () => number; stop: () => void }> {
-  const port = await freePort()
-  const code =
-    "const app = require('fastify')(); app.get('/', async () => ({ hello: 'world' }));" +
-    `app.listen({ host: '127.0.0.1', port: ${port} })`
-  const child = spawn(process.execPath, ['-e', code], { cwd: serverDir, stdio: 'inherit', detached: true })
+interface RouteProcess {
+  url: string
+  cpuSeconds: () => number
+  stop: () => void
+}
+
+// A route in a process of its own, once it answers.
+async function routeProcess(args: string[], port: number, headers: Record<string, string> = {}) {
+  const child = spawn(process.execPath, args, { cwd: serverDir, stdio: 'inherit', detached: true })
   const url = `http://127.0.0.1:${port}/`
   for (let tries = 0; tries < 100; tries++) {
     if (
-      await fetch(url).then(
+      await fetch(url, { headers }).then(
         (answer) => answer.ok,
         () => false,
       )
@@ -113,6 +116,37 @@ export async function bareRoute(): Promise<{ url: string; cpuSeconds: () => numb
   }
   return { url, cpuSeconds: () => groupCpuSeconds(child.pid), stop: () => child.kill() }
 }
+
+// The ceiling: the same framework answering a fixed body, in a process of its own like the backend.
+export async function bareRoute(): Promise<RouteProcess> {
+  const port = await freePort()
+  const code =
+    "const app = require('fastify')(); app.get('/', async () => ({ hello: 'world' }));" +
+    `app.listen({ host: '127.0.0.1', port: ${port} })`
+  return routeProcess(['-e', code], port)
+}
+
+// What the framework, the answer and its token lookup alone cost (see floorRoute.mjs): the backend's
+// user answer, headers and body as it sends them, for the token given.
+export async function floorRoute(server: RunningServer, token: string): Promise<RouteProcess> {
+  const headers = { 'x-access-token': token, authorization: token }
+  const answer = await fetch(`${server.origin}/api/1/user`, { headers })
+  if (!answer.ok) throw new Error(`the user answered ${answer.status}`)
+  const sent = Object.fromEntries([...answer.headers].filter(([name]) => !PER_ANSWER_HEADERS.includes(name)))
+  const port = await freePort()
+  const config = { port, databaseUrl: server.databaseUrl, headers: sent, body: await answer.json() }
+  return routeProcess(['--import', 'tsx', floorScript, JSON.stringify(config)], port, headers)
+}
+
+// Headers Node or Fastify write for each answer by themselves.
+const PER_ANSWER_HEADERS = [
+  'content-length',
+  'content-type',
+  'content-encoding',
+  'date',
+  'connection',
+  'keep-alive',
+]
 
 export async function signIn(origin: string, login = DEMO): Promise<string> {
   const answer = await fetch(`${origin}/api/1/login`, {

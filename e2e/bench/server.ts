@@ -5,6 +5,8 @@ import { join } from 'node:path'
 
 export interface RunningServer {
   origin: string
+  /** The database it runs on, as its DATABASE_URL setting. */
+  databaseUrl: string
   /** Processor seconds its processes have used so far. */
   cpuSeconds: () => number
   stop(): Promise<void>
@@ -40,16 +42,17 @@ export async function startServer(
   startMs = 60_000,
 ): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zuvanta-bench-'))
+  const databaseUrl = env.DATABASE_URL ?? `file:${join(dataDir, 'bench.sqlite')}`
   const child: ChildProcess = spawn('npm', ['start', '-w', '@zuvanta/server'], {
     cwd: root,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DATABASE_URL: `file:${join(dataDir, 'bench.sqlite')}`,
       APP_DIR: appDir,
       LOG_LEVEL: 'warn',
       ...env,
+      DATABASE_URL: databaseUrl,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -68,6 +71,7 @@ export async function startServer(
   }
   return {
     origin,
+    databaseUrl,
     cpuSeconds: () => groupCpuSeconds(child.pid),
     async stop() {
       if (child.pid) process.kill(-child.pid, 'SIGTERM')
