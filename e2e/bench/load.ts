@@ -18,6 +18,7 @@ import {
   SECONDS,
   signIn,
   type Figures,
+  type RouteProcess,
 } from './loadTools'
 import { processesBench } from './processes'
 import { scaleBench } from './scale'
@@ -31,8 +32,6 @@ import { startServer, type RunningServer } from './server'
 // database of 10,000 couples is read. Every run is bounded in time; nothing leaves 127.0.0.1.
 const TARGETS = { sqlite: { ratio: 0.4, p99: 20 }, postgres: { ratio: 0.25, p99: Infinity } }
 
-type Bare = Awaited<ReturnType<typeof bareRoute>>
-
 interface Reads {
   bare: Figures
   floor: Figures
@@ -40,7 +39,7 @@ interface Reads {
   favourites: Figures
 }
 
-async function readRounds(server: RunningServer, bare: Bare): Promise<Reads> {
+async function readRounds(server: RunningServer, bare: RouteProcess): Promise<Reads> {
   const { origin } = server
   const token = await signIn(origin)
   const headers = { 'x-access-token': token, authorization: token }
@@ -91,7 +90,7 @@ async function otherRows(origin: string): Promise<[string, Figures][]> {
 async function engineTable(
   engine: 'sqlite' | 'postgres',
   server: RunningServer,
-  bare: Bare,
+  bare: RouteProcess,
 ): Promise<boolean> {
   const reads = await readRounds(server, bare)
   const ratio = reads.user.perSecond / reads.bare.perSecond

@@ -94,7 +94,7 @@ export function medianFigures(runs: Figures[]): Figures {
 
 export const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
 
-interface RouteProcess {
+export interface RouteProcess {
   url: string
   cpuSeconds: () => number
   stop: () => void
