@@ -21,6 +21,14 @@ const ENTRIES = [
   ['Preferiti', 'favourites', /#\/app\/favourites$/],
 ] as const
 
+// Signed in, then from home to the blog through the menu: one screen to go back from.
+async function blogFromHome(page: Page) {
+  await page.goto('/')
+  await signIn(page, DEMO.email, DEMO.password)
+  await openMenu(page)
+  await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Blog' }))
+}
+
 test.describe('the side menu', () => {
   // The map asks for the position as it opens; granted, it answers without an alert in the way.
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 41.9, longitude: 12.5 } })
@@ -65,10 +73,7 @@ test.describe('the side menu', () => {
   })
 
   test('the back button returns to the screen shown before', async ({ page }) => {
-    await page.goto('/')
-    await signIn(page, DEMO.email, DEMO.password)
-    await openMenu(page)
-    await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Blog' }))
+    await blogFromHome(page)
     await expect(page).toHaveURL(/#\/app\/blog$/)
     await backButton(page).click()
     await expect(page).toHaveURL(/#\/app\/home$/)
@@ -76,10 +81,7 @@ test.describe('the side menu', () => {
   })
 
   test("the phone's back button closes the open menu first, then goes back", async ({ page }) => {
-    await page.goto('/')
-    await signIn(page, DEMO.email, DEMO.password)
-    await openMenu(page)
-    await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Blog' }))
+    await blogFromHome(page)
     await openMenu(page)
     await pressPhoneBack(page)
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
@@ -89,10 +91,7 @@ test.describe('the side menu', () => {
   })
 
   test("the browser's back and forward close the open menu as they change the screen", async ({ page }) => {
-    await page.goto('/')
-    await signIn(page, DEMO.email, DEMO.password)
-    await openMenu(page)
-    await tapInMenu(page, sideMenu(page).locator('ion-item', { hasText: 'Blog' }))
+    await blogFromHome(page)
     for (const [move, address] of [
       [() => page.goBack(), /#\/app\/home$/],
       [() => page.goForward(), /#\/app\/blog$/],
