@@ -103,6 +103,24 @@ describe('the mail queue', () => {
     ])
   })
 
+  it('hands each mail to one worker only, when many claim at the same moment', async () => {
+    const app = await testApp()
+    for (let index = 1; index <= 10; index++) {
+      await app.outboxRepository.add({
+        to: `sposa${index}@zuvanta.test`,
+        subject: 'Preventivo',
+        text: 'Ciao',
+      })
+    }
+    const claims = await Promise.all(
+      Array.from({ length: 30 }, (_, worker) => app.outboxRepository.claimNext(`worker-${worker}`, MINUTE)),
+    )
+    const claimed = claims.filter((mail) => mail !== undefined).map((mail) => mail.to)
+    expect(claimed.sort()).toEqual(
+      Array.from({ length: 10 }, (_, index) => `sposa${index + 1}@zuvanta.test`).sort(),
+    )
+  })
+
   it('takes a mail another worker claimed only once that claim has run out', async () => {
     const server = await mailServer()
     const time = clock()
