@@ -204,7 +204,7 @@ describe('the outbox page in local development', () => {
     expect(page.body).toContain('sposa@zuvanta.test')
     expect(page.body).toContain('Preventivo &lt;b&gt;')
     expect(page.body).not.toContain('<script>alert(1)')
-    expect(page.body).toMatch(/Inviato \d{4}-/)
+    expect(page.body).toMatch(/Inviato \d{2}\/\d{2}\/\d{2}, \d{2}:\d{2}/)
   })
 
   it('does not exist with a mail server configured, nor when its setting is off', async () => {
