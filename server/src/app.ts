@@ -49,6 +49,7 @@ import { resetPageRoutes, resetRequestRoutes } from './routes/passwordReset'
 import { registrationRoutes } from './routes/registration'
 import { userRoutes } from './routes/user'
 import mail from './services/mail'
+import type { MailTimings } from './services/mailWorker'
 import { staticFiles } from './plugins/static'
 import categoriesRepository from './repositories/categories'
 import provincesRepository from './repositories/provinces'
@@ -70,6 +71,7 @@ export interface AppOptions {
   seedToday?: Date
   logStream?: { write(line: string): void }
   mailTransport?: Transporter
+  mailTimings?: Partial<MailTimings>
 }
 
 function defaultVerifier(settings: Settings): SocialVerifier | undefined {
@@ -183,7 +185,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   installNoStore(app)
   // Repositories first: they need only the database, and the plugins after them read through them.
   for (const repository of REPOSITORIES) await app.register(repository)
-  await app.register(mail, { transport: options.mailTransport })
+  await app.register(mail, { transport: options.mailTransport, timings: options.mailTimings })
   await app.register(helmet)
   await app.register(cors)
   await app.register(compress)

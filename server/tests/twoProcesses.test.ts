@@ -3,7 +3,8 @@ import net from 'node:net'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { serverRoot, type Settings } from '../src/settings'
-import { DEMO, prepareTestDatabase, testSettings } from './helpers'
+import { DEMO, prepareTestDatabase, testApp, testSettings } from './helpers'
+import { mailServer, silentServer, smtpUrl } from './mailServer'
 
 const running: ChildProcess[] = []
 
@@ -64,6 +65,21 @@ function taken(child: ChildProcess, path: string): Promise<void> {
     }
     child.stdout!.on('data', look)
   })
+}
+
+// A database whose outbox holds `count` mails waiting to be sent, to sposa1@ ... sposaN@zuvanta.test.
+async function queuedMails(count: number): Promise<Settings> {
+  const settings = testSettings()
+  const app = await testApp(settings)
+  for (let index = 1; index <= count; index++) {
+    await app.outboxRepository.add({
+      to: `sposa${index}@zuvanta.test`,
+      subject: `Mail ${index}`,
+      text: 'Ciao',
+    })
+  }
+  await app.close()
+  return settings
 }
 
 const exitOf = (child: ChildProcess) =>
@@ -128,7 +144,45 @@ describe('two backend processes on one database', () => {
   }, 60_000)
 })
 
+describe('two backend processes on one mail queue', () => {
+  it('send each mail once between them', async () => {
+    const count = 30
+    const settings = await queuedMails(count)
+    // Each mail takes the server a while, so that both processes are sending at the same time.
+    const server = await mailServer(0, 100)
+    const env = (from: string) => ({ SMTP_URL: smtpUrl(server.port), MAIL_FROM: from })
+    await Promise.all([
+      startProcess(settings, env('uno@zuvanta.test')),
+      startProcess(settings, env('due@zuvanta.test')),
+    ])
+    for (let waited = 0; server.received.length < count && waited < 30_000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    // Time for a mail sent twice to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    const recipients = server.received.flatMap((mail) => mail.to).sort()
+    const expected = Array.from({ length: count }, (_, index) => `sposa${index + 1}@zuvanta.test`).sort()
+    expect(recipients).toEqual(expected)
+    expect(new Set(server.received.map((mail) => mail.from))).toEqual(
+      new Set(['uno@zuvanta.test', 'due@zuvanta.test']),
+    )
+  }, 60_000)
+})
+
 describe('a backend process told to stop', () => {
+  it('stops its mail worker at once, in the middle of an attempt, and exits cleanly', async () => {
+    const silent = await silentServer()
+    const settings = await queuedMails(1)
+    await startProcess(settings, { SMTP_URL: smtpUrl(silent.port) })
+    const child = running.at(-1)!
+    const exited = exitOf(child)
+    while (silent.connections() === 0) await new Promise((resolve) => setTimeout(resolve, 10))
+    const stoppedAt = Date.now()
+    child.kill('SIGTERM')
+    expect(await exited).toBe(0)
+    expect(Date.now() - stoppedAt).toBeLessThan(5000)
+  }, 60_000)
+
   it('takes no new request, finishes the one under way, and exits', async () => {
     const settings = testSettings()
     await prepareTestDatabase(settings)

@@ -188,12 +188,23 @@ export interface ContactRequestTable {
   created_at: string
 }
 
+// Where mail waits to be sent: queued (due from next_attempt_at, unless a worker's claim still holds),
+// then sent or given up.
+export type MailState = 'queued' | 'sent' | 'given_up'
+
 export interface OutboxTable {
   id: Generated<number>
   to: string
   subject: string
   body: string
   created_at: string
+  state: Generated<MailState>
+  attempts: Generated<number>
+  next_attempt_at: string
+  claimed_by: string | null
+  claimed_until: string | null
+  finished_at: string | null
+  last_error: string | null
 }
 
 export interface SocialIdentityTable {

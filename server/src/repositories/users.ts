@@ -123,6 +123,15 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
         .where('id', '=', userId)
         .executeTakeFirstOrThrow(),
 
+    emailOf: async (userId: number): Promise<string> => {
+      const row = await db
+        .selectFrom('users')
+        .select('email')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow()
+      return row.email
+    },
+
     provinceExists: async (provinceId: number): Promise<boolean> => {
       const row = await db
         .selectFrom('provinces')

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../auth/password'
+import { outboxRepository } from '../repositories/outbox'
+import { tokensRepository } from '../repositories/tokens'
+import { usersRepository } from '../repositories/users'
+import { passwordChangedNotice } from './accountNotices'
 
 export class PasswordError extends Error {}
 
@@ -21,13 +25,23 @@ export function checkedPassword(password: string, confirmation: string): string 
   return password
 }
 
-/** Replaces the account's password and ends its other sessions; the one given keeps working. */
+/**
+ * Replaces the account's password and ends its other sessions (the one given keeps working), and tells
+ * the account's address, all in one transaction.
+ */
 export async function changePassword(
   app: FastifyInstance,
   userId: number,
   password: string,
   keepToken: string,
 ): Promise<void> {
-  await app.usersRepository.setPassword(userId, await hashPassword(password))
-  await app.tokensRepository.revokeOthers(userId, keepToken)
+  const hashed = await hashPassword(password)
+  await app.db.transaction().execute(async (tx) => {
+    const users = usersRepository(tx, app.now)
+    await users.setPassword(userId, hashed)
+    await tokensRepository(tx, app.now, app.settings.sessionIdleDays).revokeOthers(userId, keepToken)
+    const notice = passwordChangedNotice(await users.emailOf(userId), app.now(), 'settings')
+    await outboxRepository(tx, app.now).add(notice)
+  })
+  app.mail.queued()
 }

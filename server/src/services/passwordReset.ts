@@ -2,9 +2,11 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../auth/password'
 import { MAX_ID } from '../schemas/common'
+import { outboxRepository } from '../repositories/outbox'
 import { socialAccountsRepository } from '../repositories/socialAccounts'
 import { tokensRepository } from '../repositories/tokens'
 import { usersRepository } from '../repositories/users'
+import { passwordChangedNotice } from './accountNotices'
 import { checkedPassword } from './password'
 
 export const RESET_LIFETIME_MS = 60 * 60 * 1000
@@ -49,7 +51,7 @@ export async function resetSubjectOf(app: FastifyInstance, token: string): Promi
   return expected.length === actual.length && timingSafeEqual(expected, actual) ? subject : undefined
 }
 
-/** Sends the link to the address when an account has it; answers whether one has. */
+/** Queues a mail of the link to the address when an account has it; answers whether one has. */
 export async function requestReset(app: FastifyInstance, email: string, publicUrl: string): Promise<boolean> {
   const subject = await app.usersRepository.resetSubjectOf(email)
   if (!subject) return false
@@ -69,7 +71,8 @@ export async function requestReset(app: FastifyInstance, email: string, publicUr
  * Sets the password a reset page sends, only over the password the link was made for, so that a link
  * used twice at the same moment sets it once; answers whether it did. Every session of the account
  * ends, and so does every social link: using the link proves the mailbox, and whoever made the account
- * through a social identity with this address can no longer enter it.
+ * through a social identity with this address can no longer enter it. The mailbox is told as after any
+ * change of the password: harmless for an owner who did it, and a warning when the link went astray.
  */
 export async function completeReset(
   app: FastifyInstance,
@@ -78,7 +81,7 @@ export async function completeReset(
   confirmation: string,
 ): Promise<boolean> {
   const hashed = await hashPassword(checkedPassword(password, confirmation))
-  return app.db.transaction().execute(async (tx) => {
+  const done = await app.db.transaction().execute(async (tx) => {
     const replaced = await usersRepository(tx, app.now).replacePassword(
       subject.id,
       subject.password_hash,
@@ -87,6 +90,9 @@ export async function completeReset(
     if (!replaced) return false
     await socialAccountsRepository(tx, app.now).unlinkAll(subject.id)
     await tokensRepository(tx, app.now, app.settings.sessionIdleDays).revokeAll(subject.id)
+    await outboxRepository(tx, app.now).add(passwordChangedNotice(subject.email, app.now(), 'reset'))
     return true
   })
+  if (done) app.mail.queued()
+  return done
 }

@@ -7,9 +7,12 @@ import {
   textProblem,
   weddingDay,
 } from '../http/validation'
+import { configurationsRepository } from '../repositories/configurations'
+import { outboxRepository } from '../repositories/outbox'
 import { composeFullName, usersRepository, type UserChanges } from '../repositories/users'
 import { MAX_ID } from '../schemas/common'
 import type { ProfileChanges, UserRecord } from '../schemas/users'
+import { emailChangedNotice } from './accountNotices'
 
 export class ProfileError extends Error {}
 
@@ -82,20 +85,27 @@ export async function validated(
 }
 
 // Checked and written in one transaction, so two profiles saved at once cannot both take one address;
-// should they race all the same, the unique index refuses the second and it answers as taken.
+// should they race all the same, the unique index refuses the second and it answers as taken. A new
+// address is told to the old one, in the same transaction.
 export async function updateProfile(
   app: FastifyInstance,
   userId: number,
   body: ProfileChanges,
 ): Promise<void> {
-  await app.db.transaction().execute(async (tx) => {
+  const noticed = await app.db.transaction().execute(async (tx) => {
     const users = usersRepository(tx, app.now)
     const update = await validated(users, userId, body)
-    if (Object.keys(update).length === 0) return
+    if (Object.keys(update).length === 0) return false
     const current = await users.namesOf(userId)
+    const previous = await users.emailOf(userId)
     const first = update.first_name ?? current.first_name
     const last = update.last_name ?? current.last_name
     const saved = await users.update(userId, { ...update, full_name: composeFullName(first, last) })
     if (!saved) throw new ProfileError(EMAIL_TAKEN)
+    if (update.email === undefined || update.email === previous) return false
+    const contact = await configurationsRepository(tx).value('contact.email')
+    await outboxRepository(tx, app.now).add(emailChangedNotice(previous, update.email, app.now(), contact))
+    return true
   })
+  if (noticed) app.mail.queued()
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { contactRequestsRepository } from '../repositories/contactRequests'
+import { outboxRepository } from '../repositories/outbox'
 import type { ContactBody, ProviderDetail } from '../schemas/providers'
 import { DAY_MS, HOUR_MS, takeLimits } from './limits'
 
@@ -33,7 +35,7 @@ function mailText(provider: ProviderDetail, details: ContactBody): string {
 }
 
 /**
- * Keeps the request and mails it to the provider, within the couple's limits. A provider without an e-mail address has it
+ * Keeps the request and queues its mail to the provider, within the couple's limits. A provider without an e-mail address has it
  * mailed to the directory's own contact address, so that no request goes unread.
  */
 export async function sendQuoteRequest(
@@ -47,14 +49,19 @@ export async function sendQuoteRequest(
     { key: `quote:user:${userId}`, max: PER_DAY, periodMs: DAY_MS },
   ])
   if (wait > 0) throw new QuoteLimitError(wait)
-  const id = await app.contactRequestsRepository.add(userId, provider.id, details)
   const configured = await app.configurationsRepository.list()
   const to = provider.email || configured.find((entry) => entry.name === 'contact.email')?.value
-  if (to)
-    await app.mail.send({
-      to,
-      subject: `Richiesta di preventivo per ${provider.name}`,
-      text: mailText(provider, details),
-    })
+  // The request and its mail are kept together or not at all: the worker sends the mail from the queue.
+  const id = await app.db.transaction().execute(async (tx) => {
+    const kept = await contactRequestsRepository(tx, app.now).add(userId, provider.id, details)
+    if (to)
+      await outboxRepository(tx, app.now).add({
+        to,
+        subject: `Richiesta di preventivo per ${provider.name}`,
+        text: mailText(provider, details),
+      })
+    return kept
+  })
+  app.mail.queued()
   return id
 }
