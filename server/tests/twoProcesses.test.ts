@@ -3,23 +3,13 @@ import net from 'node:net'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { serverRoot, type Settings } from '../src/settings'
-import { DEMO, prepareTestDatabase, testSettings } from './helpers'
+import { DEMO, freePort, prepareTestDatabase, testSettings } from './helpers'
 
 const running: ChildProcess[] = []
 
 afterEach(() => {
   for (const child of running.splice(0)) child.kill('SIGKILL')
 })
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-    probe.on('error', reject)
-  })
-}
 
 function databaseUrl(settings: Settings): string {
   const { database } = settings

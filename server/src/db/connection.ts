@@ -76,8 +76,11 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
     const pool = new pg.Pool({ connectionString: target.url, max, types: { getTypeParser } })
     if (named) pool.on('connect', nameHotStatements)
     // A connection the server ends while it sits idle in the pool (a restart, a dropped database) is
-    // thrown away by the pool; without a listener its error would end the process.
+    // thrown away by the pool; without a listener its error would end the process. One lost while a
+    // query holds it fails that query, and the pool drops it when it comes back: its own error event
+    // must not end the process either.
     pool.on('error', () => undefined)
+    pool.on('connect', (client) => client.on('error', () => undefined))
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
     runDirectly(db, async (text, values) => {
       const name = named ? statementName(text) : undefined
