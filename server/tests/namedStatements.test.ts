@@ -1,9 +1,10 @@
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { LOST_STATEMENTS, lostStatementError } from '../src/db/namedStatements'
-import { ENGINE, signIn, testApp, testSettings } from './helpers'
+import { ENGINE, poolerUrl, signIn, testApp, testSettings } from './helpers'
 
-describe.runIf(ENGINE === 'postgres')('the hot queries on PostgreSQL', () => {
+// Directly on the server: behind the pooler a session is not the process's own (pooler.test.ts).
+describe.runIf(ENGINE === 'postgres' && !poolerUrl)('the hot queries on PostgreSQL', () => {
   // One connection, so that the statements the session holds are those the hot queries left.
   it.each([
     [true, 'are named statements kept by the session'],

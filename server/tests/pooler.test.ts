@@ -18,7 +18,7 @@ describe.runIf(poolerUrl)('behind PgBouncer in transaction mode', () => {
     // Small pools on both sides of the pooler, so that the couples' requests share server sessions.
     const env = { PG_NAMED_STATEMENTS: 'off', POOL_SIZE: '4', REGISTRATIONS_PER_HOUR: '100' }
     const origins = [await startProcess(settings, env), await startProcess(settings, env)]
-    const send = async (origin: string, method: string, url: string, token?: string, body?: unknown) => {
+    const send = async <T>(origin: string, method: string, url: string, token?: string, body?: unknown) => {
       const answer = await fetch(`${origin}/api/1${url}`, {
         method,
         headers: {
@@ -28,16 +28,16 @@ describe.runIf(poolerUrl)('behind PgBouncer in transaction mode', () => {
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       expect(answer.status, `${method} ${url}`).toBe(200)
-      return answer.json()
+      return (await answer.json()) as T
     }
 
     const couples = await Promise.all(
       Array.from({ length: 8 }, async (_, index) => {
         const email = `coppia${index}@zuvanta.test`
-        const user = await send(origins[index % 2], 'POST', '/register', undefined, {
+        const user = await send<{ api_key: string }>(origins[index % 2], 'POST', '/register', undefined, {
           ...(await registrationBody(app, { email })),
         })
-        return { index, email, token: user.api_key as string }
+        return { index, email, token: user.api_key }
       }),
     )
     // Every couple writes through one process and reads through the other, all at the same time.
@@ -53,16 +53,16 @@ describe.runIf(poolerUrl)('behind PgBouncer in transaction mode', () => {
         }
         await send(writer, 'GET', `/favourites/add/${index + 1}`, token)
         const [user, guests, favourites, tasks] = await Promise.all([
-          send(reader, 'GET', '/user', token),
-          send(reader, 'GET', '/guests', token),
-          send(reader, 'GET', '/favourites', token),
-          send(reader, 'GET', '/tasks', token),
+          send<{ email: string }>(reader, 'GET', '/user', token),
+          send<{ name: string }[]>(reader, 'GET', '/guests', token),
+          send<{ id: number }[]>(reader, 'GET', '/favourites', token),
+          send<unknown[]>(reader, 'GET', '/tasks', token),
         ])
         expect(user.email).toBe(email)
-        expect(guests.map((row: { name: string }) => row.name).sort()).toEqual(
+        expect(guests.map((row) => row.name).sort()).toEqual(
           [0, 1, 2].map((guest) => `Ospite ${index}.${guest}`),
         )
-        expect(favourites.map((row: { id: number }) => row.id)).toEqual([index + 1])
+        expect(favourites.map((row) => row.id)).toEqual([index + 1])
         expect(tasks.length).toBeGreaterThan(0)
       }),
     )

@@ -36,8 +36,12 @@ export async function databaseRelay(url: string) {
     url: relayed.toString(),
     fail(kind: Fault) {
       fault = kind
-      for (const pair of pairs)
-        for (const socket of pair) kind === 'refuses' ? socket.destroy() : socket.pause()
+      for (const pair of pairs) {
+        for (const socket of pair) {
+          if (kind === 'refuses') socket.destroy()
+          else socket.pause()
+        }
+      }
     },
     restore() {
       fault = undefined
