@@ -8,6 +8,7 @@ import { prepareDatabase } from './db/setup'
 import type { SeedOptions } from './db/seed/index'
 import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
 import { requestsUnderWay } from './http/underWay'
+import metrics from './metrics/plugin'
 import compress from './plugins/compress'
 import cors from './plugins/cors'
 import formbody from './plugins/formbody'
@@ -15,6 +16,7 @@ import htmlViews from './http/html'
 import helmet from './plugins/helmet'
 import configurationsRepository from './repositories/configurations'
 import favouritesRepository from './repositories/favourites'
+import healthRepository from './repositories/health'
 import mediaRepository from './repositories/media'
 import outboxRepository from './repositories/outbox'
 import providersRepository from './repositories/providers'
@@ -36,6 +38,7 @@ import { authRoutes } from './routes/auth'
 import { categoryRoutes } from './routes/categories'
 import { configurationRoutes } from './routes/configurations'
 import { favouriteRoutes } from './routes/favourites'
+import { healthRoutes } from './routes/health'
 import { magazineRoutes } from './routes/magazines'
 import { mediaRoutes } from './routes/media'
 import { pageRoutes } from './routes/pages'
@@ -109,6 +112,7 @@ const REPOSITORIES = [
   expensesRepository,
   favouritesRepository,
   guestsRepository,
+  healthRepository,
   limitEventsRepository,
   magazinesRepository,
   mediaRepository,
@@ -183,6 +187,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
   installNoStore(app)
+  await app.register(metrics)
   // Repositories first: they need only the database, and the plugins after them read through them.
   for (const repository of REPOSITORIES) await app.register(repository)
   await app.register(mail, { transport: options.mailTransport, timings: options.mailTimings })
@@ -197,6 +202,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     { prefix: '/api/1' },
   )
+  await app.register(healthRoutes)
   if (app.socialStandIn) await app.register(socialRoutes)
   await app.register(resetPageRoutes)
   await app.register(mediaRoutes)

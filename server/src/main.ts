@@ -9,6 +9,10 @@ async function main(): Promise<void> {
   console.log(
     `Zuvanta is running at http://${hostInAddress(settings.host)}:${settings.port}/ (${settings.mode} mode)`,
   )
+  if (settings.metrics) {
+    const { host, port } = settings.metrics
+    console.log(`Its metrics are at http://${hostInAddress(host)}:${port}/metrics`)
+  }
   // On SIGTERM or SIGINT the backend stops taking requests, lets those under way finish and closes the
   // database; whatever still runs after the time limit is cut short and the process exits with an error.
   closeWithGrace({ delay: settings.shutdownTimeoutMs, logger: app.log }, async ({ err }) => {

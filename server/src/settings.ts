@@ -3,7 +3,12 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 // Where the data lives: an SQLite file (the embedded default) or a PostgreSQL database.
-export type DatabaseTarget = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string }
+// On PostgreSQL a process keeps up to `poolSize` connections and runs its hot queries as named
+// statements unless `namedStatements` is false (a pooler that shares server sessions and does not keep
+// them); both have defaults, so a target may name the address alone.
+export type DatabaseTarget =
+  | { engine: 'sqlite'; file: string }
+  | { engine: 'postgres'; url: string; poolSize?: number; namedStatements?: boolean }
 
 // Local development runs the stand-ins (social sign-in, the outbox page, demo accounts); production has
 // none of them and cannot be given them.
@@ -50,6 +55,15 @@ export interface Settings {
   registrationsPerHour: number
   // At a stop, requests under way may finish for this long before the process exits anyway.
   shutdownTimeoutMs: number
+  // The Prometheus endpoint, on a listener of its own; none without a port.
+  metrics?: MetricsListener
+}
+
+export interface MetricsListener {
+  host: string
+  port: number
+  // Without it the endpoint answers anyone who reaches it, so it then listens on loopback only.
+  token?: string
 }
 
 export class SettingsError extends Error {}
@@ -58,8 +72,15 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
-function databaseOf(url: string): DatabaseTarget {
-  if (/^postgres(ql)?:\/\/./i.test(url)) return { engine: 'postgres', url }
+function databaseOf(url: string, env: NodeJS.ProcessEnv): DatabaseTarget {
+  if (/^postgres(ql)?:\/\/./i.test(url)) {
+    return {
+      engine: 'postgres',
+      url,
+      poolSize: poolSizeOf(env.POOL_SIZE || '20'),
+      namedStatements: switchOf('PG_NAMED_STATEMENTS', env.PG_NAMED_STATEMENTS || 'on'),
+    }
+  }
   if (!url.startsWith('file:') || url.length === 'file:'.length) {
     throw new SettingsError(
       'DATABASE_URL must be a SQLite file written as file:path or a PostgreSQL address postgres://...',
@@ -68,10 +89,10 @@ function databaseOf(url: string): DatabaseTarget {
   return { engine: 'sqlite', file: path.resolve(serverRoot, url.slice('file:'.length)) }
 }
 
-function portOf(text: string): number {
+function portOf(text: string, name = 'PORT'): number {
   const port = Number(text)
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
-    throw new SettingsError(`PORT must be a number between 1 and 65535 (got "${text}").`)
+    throw new SettingsError(`${name} must be a number between 1 and 65535 (got "${text}").`)
   }
   return port
 }
@@ -82,6 +103,14 @@ function positiveOf(name: string, text: string): number {
     throw new SettingsError(`${name} must be a whole number of at least 1 (got "${text}").`)
   }
   return value
+}
+
+function poolSizeOf(text: string): number {
+  const size = Number(text)
+  if (!/^\d+$/.test(text) || size < 1 || size > 1000) {
+    throw new SettingsError(`POOL_SIZE must be a number between 1 and 1000 (got "${text}").`)
+  }
+  return size
 }
 
 function providerCountOf(text: string): number {
@@ -183,6 +212,30 @@ function standInOf(name: string, text: string | undefined, mode: Mode): boolean 
   return false
 }
 
+// The metrics tell how the backend is used; anyone who can reach a listener off loopback must show the token.
+function metricsOf(env: NodeJS.ProcessEnv, appPort: number): MetricsListener | undefined {
+  const port = optional(env.METRICS_PORT)
+  const host = env.METRICS_HOST || '127.0.0.1'
+  const token = optional(env.METRICS_TOKEN)
+  if (port === undefined) {
+    if (token !== undefined || optional(env.METRICS_HOST) !== undefined) {
+      throw new SettingsError('METRICS_HOST and METRICS_TOKEN need METRICS_PORT, the port of the metrics.')
+    }
+    return undefined
+  }
+  if (!token && !isLoopbackHost(hostInAddress(host))) {
+    throw new SettingsError(
+      `METRICS_TOKEN is required when the metrics listen on ${host}, which is not a loopback address.`,
+    )
+  }
+  if (token !== undefined && token.length < 16) {
+    throw new SettingsError('METRICS_TOKEN must be at least 16 characters long.')
+  }
+  const metricsPort = portOf(port, 'METRICS_PORT')
+  if (metricsPort === appPort) throw new SettingsError('METRICS_PORT must differ from PORT.')
+  return { host, port: metricsPort, ...(token && { token }) }
+}
+
 export function hostInAddress(host: string): string {
   return host.includes(':') ? `[${host}]` : host
 }
@@ -206,7 +259,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mode,
     host,
     port,
-    database: databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite'),
+    database: databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite', env),
     appDir: path.resolve(serverRoot, env.APP_DIR || '../app/dist'),
     demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.test',
     demoPassword: env.DEMO_PASSWORD || 'zuvanta2027',
@@ -228,5 +281,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     registrationsPerHour: positiveOf('REGISTRATIONS_PER_HOUR', env.REGISTRATIONS_PER_HOUR || '10'),
     shutdownTimeoutMs: positiveOf('SHUTDOWN_TIMEOUT_MS', env.SHUTDOWN_TIMEOUT_MS || '10000'),
+    metrics: metricsOf(env, port),
   }
 }

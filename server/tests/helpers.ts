@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { isDeepStrictEqual } from 'node:util'
@@ -14,7 +15,10 @@ export const DEMO = { username: 'demo@zuvanta.test', password: 'zuvanta2027' }
 
 // The suite runs on SQLite, or on PostgreSQL when TEST_DATABASE_URL names a server where it may make
 // databases: each test app then gets a database of its own, copied from one seeded once for the run.
+// With TEST_POOLER_URL (a pooler in front of that server) the apps reach their databases through the
+// pooler, with the PG_NAMED_STATEMENTS and POOL_SIZE of the run; the databases are made on the server.
 const serverUrl = process.env.TEST_DATABASE_URL
+export const poolerUrl = process.env.TEST_POOLER_URL
 export const ENGINE: DatabaseTarget['engine'] = serverUrl ? 'postgres' : 'sqlite'
 
 const opened: FastifyInstance[] = []
@@ -28,21 +32,24 @@ function adminPool(): pg.Pool {
   return admin
 }
 
-function postgresUrl(database: string): string {
-  const url = new URL(serverUrl!)
+export function postgresUrl(database: string, through = poolerUrl ?? serverUrl!): string {
+  const url = new URL(through)
   url.pathname = `/${database}`
   return url.toString()
 }
 
 // A closed app's connections take a moment to leave the server; forcing them out sooner would hand
-// the closing client an error of its own.
+// the closing client an error of its own. A pooler keeps its server connections: they are forced out.
 async function dropDatabase(name: string): Promise<void> {
+  const forceAt = poolerUrl ? 0 : 40
   for (let attempt = 0; ; attempt++) {
     try {
-      await adminPool().query(`drop database if exists "${name}"${attempt === 40 ? ' with (force)' : ''}`)
+      await adminPool().query(
+        `drop database if exists "${name}"${attempt === forceAt ? ' with (force)' : ''}`,
+      )
       return
     } catch (error) {
-      if (attempt === 40) throw error
+      if (attempt === forceAt) throw error
       await new Promise((resolve) => setTimeout(resolve, 25))
     }
   }
@@ -73,7 +80,8 @@ function testDatabase(folder: string): DatabaseTarget {
   counter += 1
   const name = `zv_test_${process.pid}_${counter}`
   databases.set(name, 'wanted')
-  return { engine: 'postgres', url: postgresUrl(name) }
+  const { PG_NAMED_STATEMENTS, POOL_SIZE } = process.env
+  return readSettings({ DATABASE_URL: postgresUrl(name), PG_NAMED_STATEMENTS, POOL_SIZE }).database
 }
 
 export function testSettings(folder = tempFolder(), overrides: Partial<Settings> = {}): Settings {
@@ -140,4 +148,15 @@ export async function signInNewUser(
     password_salt: password.salt,
   })
   return signIn(app, login)
+}
+
+/** A loopback port nobody listens on at this moment. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(port))
+    })
+    probe.on('error', reject)
+  })
 }

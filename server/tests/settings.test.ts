@@ -30,6 +30,7 @@ describe('readSettings', () => {
       trustProxy: false,
       registrationsPerHour: 10,
       shutdownTimeoutMs: 10000,
+      metrics: undefined,
     })
   })
 
@@ -50,9 +51,37 @@ describe('readSettings', () => {
   it.each(['postgres://zv@localhost/zuvanta', 'postgresql://zv:pw@db.internal:5433/zuvanta'])(
     'reads DATABASE_URL %s as a PostgreSQL database',
     (url) => {
-      expect(readSettings({ DATABASE_URL: url }).database).toEqual({ engine: 'postgres', url })
+      expect(readSettings({ DATABASE_URL: url }).database).toEqual({
+        engine: 'postgres',
+        url,
+        poolSize: 20,
+        namedStatements: true,
+      })
     },
   )
+
+  it('takes the pool size and the named statements of PostgreSQL', () => {
+    const database = readSettings({
+      DATABASE_URL: 'postgres://zv@localhost/zuvanta',
+      POOL_SIZE: '5',
+      PG_NAMED_STATEMENTS: 'off',
+    }).database
+    expect(database).toMatchObject({ poolSize: 5, namedStatements: false })
+  })
+
+  it.each([
+    [{ METRICS_PORT: '9101' }, { host: '127.0.0.1', port: 9101 }],
+    [
+      { METRICS_PORT: '9101', METRICS_HOST: '::1' },
+      { host: '::1', port: 9101 },
+    ],
+    [
+      { METRICS_PORT: '9101', METRICS_HOST: '0.0.0.0', METRICS_TOKEN: 'a-long-enough-token' },
+      { host: '0.0.0.0', port: 9101, token: 'a-long-enough-token' },
+    ],
+  ])('reads the metrics listener of %o', (env, metrics) => {
+    expect(readSettings(env).metrics).toEqual(metrics)
+  })
 
   it.each([
     ['DATABASE_URL', 'mysql://zv@localhost/zuvanta', /file:path/],
@@ -71,5 +100,24 @@ describe('readSettings', () => {
     ['PUBLIC_URL', 'ftp://zuvanta.example', /PUBLIC_URL/],
   ])('refuses %s=%s with a clear message', (name, value, message) => {
     expect(() => readSettings({ [name]: value })).toThrow(message)
+  })
+
+  it.each([
+    [{ POOL_SIZE: '0' }, /POOL_SIZE/],
+    [{ POOL_SIZE: 'twenty' }, /POOL_SIZE/],
+    [{ PG_NAMED_STATEMENTS: 'no' }, /PG_NAMED_STATEMENTS/],
+  ])('refuses the PostgreSQL setting %o with a clear message', (env, message) => {
+    expect(() => readSettings({ DATABASE_URL: 'postgres://zv@localhost/zuvanta', ...env })).toThrow(message)
+  })
+
+  // Metrics open to the network without a token would tell anyone how the backend is used.
+  it.each([
+    [{ METRICS_PORT: '9101', METRICS_HOST: '0.0.0.0' }, /METRICS_TOKEN is required/],
+    [{ METRICS_PORT: '9101', METRICS_HOST: '10.0.0.5', METRICS_TOKEN: 'short' }, /METRICS_TOKEN/],
+    [{ METRICS_TOKEN: 'a-long-enough-token' }, /METRICS_PORT/],
+    [{ METRICS_PORT: '8100' }, /METRICS_PORT must differ/],
+    [{ METRICS_PORT: 'ninety' }, /METRICS_PORT/],
+  ])('refuses the metrics settings %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message)
   })
 })

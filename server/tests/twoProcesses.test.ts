@@ -1,61 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import net from 'node:net'
-import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { serverRoot, type Settings } from '../src/settings'
+import { describe, expect, it } from 'vitest'
+import type { Settings } from '../src/settings'
 import { DEMO, prepareTestDatabase, testApp, testSettings } from './helpers'
 import { mailServer, silentServer, smtpUrl } from './mailServer'
-
-const running: ChildProcess[] = []
-
-afterEach(() => {
-  for (const child of running.splice(0)) child.kill('SIGKILL')
-})
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-    probe.on('error', reject)
-  })
-}
-
-function databaseUrl(settings: Settings): string {
-  const { database } = settings
-  return database.engine === 'sqlite' ? `file:${database.file}` : database.url
-}
-
-// A real backend process, as main.ts starts it; answers its origin once it listens.
-async function startProcess(settings: Settings, env: Record<string, string> = {}): Promise<string> {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATABASE_URL: databaseUrl(settings),
-      APP_DIR: settings.appDir,
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  running.push(child)
-  await new Promise<void>((resolve, reject) => {
-    let output = ''
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('is running at')) resolve()
-    }
-    child.stdout.on('data', collect)
-    child.stderr.on('data', collect)
-    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)))
-  })
-  return `http://127.0.0.1:${port}`
-}
+import { running, startProcess } from './processes'
 
 // Resolves once the process has logged that it took a request for this path.
 function taken(child: ChildProcess, path: string): Promise<void> {

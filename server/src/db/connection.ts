@@ -5,6 +5,8 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import type { DatabaseTarget } from '../settings'
 import { runDirectly } from './directRuns'
+import { lostStatementError } from './namedStatements'
+import { reportPoolUse } from './poolUse'
 import { statementName } from './prepared'
 import type { Database } from './schema'
 
@@ -53,29 +55,48 @@ function nameHotStatements(client: pg.PoolClient): void {
   client.query = ((...args: unknown[]) => {
     const [text, values] = args
     const name = args.length === 2 && typeof text === 'string' ? statementName(text) : undefined
-    return name ? query({ name, text, values }) : query(...args)
+    if (!name) return query(...args)
+    return (query({ name, text, values }) as Promise<unknown>).catch((error: unknown) => {
+      throw lostStatementError(error)
+    })
   }) as typeof client.query
 }
 
-// Connections a process keeps to PostgreSQL. Under load, requests that find every connection busy queue
-// inside the process, and that queue costs processor time of its own: with 50 requests at once, 20
-// connections took about a tenth less time per answer than 10. Four processes then stay within a
-// server's default of 100 connections (a pooler in front changes the sums, see docs/scaling.md).
+// Connections a process keeps to PostgreSQL unless POOL_SIZE says otherwise. Under load, requests that
+// find every connection busy queue inside the process, and that queue costs processor time of its own:
+// with 50 requests at once, 20 connections took about a tenth less time per answer than 10. Four
+// processes then stay within a server's default of 100 connections (a pooler in front changes the
+// sums, see docs/scaling.md).
 const POOL_SIZE = 20
 
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.engine === 'postgres') {
-    const pool = new pg.Pool({ connectionString: target.url, max: POOL_SIZE, types: { getTypeParser } })
-    pool.on('connect', nameHotStatements)
+    const max = target.poolSize ?? POOL_SIZE
+    const named = target.namedStatements ?? true
+    const pool = new pg.Pool({ connectionString: target.url, max, types: { getTypeParser } })
+    if (named) pool.on('connect', nameHotStatements)
     // A connection the server ends while it sits idle in the pool (a restart, a dropped database) is
-    // thrown away by the pool; without a listener its error would end the process.
+    // thrown away by the pool; without a listener its error would end the process. One lost while a
+    // query holds it fails that query, and the pool drops it when it comes back: its own error event
+    // must not end the process either.
     pool.on('error', () => undefined)
+    pool.on('connect', (client) => client.on('error', () => undefined))
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
     runDirectly(db, async (text, values) => {
-      const name = statementName(text)
-      return (await pool.query(name ? { name, text, values: [...values] } : { text, values: [...values] }))
-        .rows
+      const name = named ? statementName(text) : undefined
+      if (!name) return (await pool.query({ text, values: [...values] })).rows
+      return (
+        await pool.query({ name, text, values: [...values] }).catch((error: unknown) => {
+          throw lostStatementError(error)
+        })
+      ).rows
     })
+    reportPoolUse(db, () => ({
+      size: max,
+      open: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+    }))
     return db
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Compilable, Kysely } from 'kysely'
 import { directRunOf } from './directRuns'
 
@@ -9,8 +10,10 @@ const standIn = (index: number) => `\u0000value ${index}\u0000`
 
 // PostgreSQL can also keep such a query parsed and planned on each connection, under a name: the texts
 // of these queries, a small fixed set, get one each (any other text stays unnamed, so a connection never
-// piles up statements).
+// piles up statements). A name is made from its text, so wherever a server session is shared (a pooler,
+// two versions of the backend during an update) one name can only ever stand for one query.
 const names = new Map<string, string>()
+const nameOf = (text: string) => `zv_${createHash('sha256').update(text).digest('hex').slice(0, 32)}`
 export const statementName = (text: string): string | undefined => names.get(text)
 
 /**
@@ -30,7 +33,7 @@ export function prepared<DB, P extends unknown[], R>(
   if (standIns.some((value) => compiled.sql.includes(value))) {
     throw new Error('A value was written into the query text')
   }
-  if (!names.has(compiled.sql)) names.set(compiled.sql, `zv_prepared_${names.size + 1}`)
+  if (!names.has(compiled.sql)) names.set(compiled.sql, nameOf(compiled.sql))
   const direct = directRunOf(db)
   return async (...values) => {
     const parameters = slots.map((slot, index) => (slot < 0 ? compiled.parameters[index] : values[slot]))

@@ -5,11 +5,14 @@ import { secretsRepository } from '../repositories/secrets'
 import type { Database } from './schema'
 import { openDatabase } from './connection'
 import { migrate } from './migrate'
+import { checkNamedStatements } from './namedStatements'
 import { seedDatabase, type SeedOptions } from './seed/index'
 
 // Pending migrations always run; a database without its grant secret has never been seeded, and is.
-// The seed is one transaction, so a failed one leaves nothing that looks seeded.
+// The seed is one transaction, so a failed one leaves nothing that looks seeded. Named statements that
+// the way to the database would lose stop the start before anything is written.
 export async function prepareDatabase(target: DatabaseTarget, seed: SeedOptions): Promise<Kysely<Database>> {
+  if (target.engine === 'postgres' && target.namedStatements !== false) await checkNamedStatements(target.url)
   const isNewFile = target.engine === 'sqlite' && !fs.existsSync(target.file)
   const db = openDatabase(target)
   try {

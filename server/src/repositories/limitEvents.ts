@@ -32,8 +32,13 @@ async function lockKeys(tx: Transaction<Database>, counted: Counted[], now: numb
 }
 
 // Counted events per key (a sign-in attempt of an e-mail, a registration of an address, ...), kept in
-// the database so that every backend process counts the same ones.
-export function limitEventsRepository(db: Kysely<Database>, now: () => number) {
+// the database so that every backend process counts the same ones. `refused` hears of every attempt
+// turned away, by the first of its keys.
+export function limitEventsRepository(
+  db: Kysely<Database>,
+  now: () => number,
+  refused: (key: string) => void = () => undefined,
+) {
   let prunedAt = -Infinity
   return {
     /**
@@ -53,7 +58,7 @@ export function limitEventsRepository(db: Kysely<Database>, now: () => number) {
           .where('at', '<', iso(at - KEPT_MS))
           .execute()
       }
-      return db.transaction().execute(async (tx) => {
+      const taken = await db.transaction().execute(async (tx) => {
         await lockKeys(tx, counted, at)
         const times = await Promise.all(
           counted.map(async ({ key, periodMs }) => {
@@ -77,6 +82,8 @@ export function limitEventsRepository(db: Kysely<Database>, now: () => number) {
           .execute()
         return { wait: 0, ids: rows.map((row) => row.id) }
       })
+      if (taken.wait > 0 && counted.length > 0) refused(counted[0].key)
+      return taken
     },
     // Takes back counted events (a sign-in that turned out to be the right one).
     remove: async (ids: number[]): Promise<void> => {
@@ -96,7 +103,10 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('limitEventsRepository', limitEventsRepository(app.db, app.now))
+    app.decorate(
+      'limitEventsRepository',
+      limitEventsRepository(app.db, app.now, (key) => app.metrics?.refused(key)),
+    )
   },
   { name: 'limit-events-repository' },
 )
