@@ -55,7 +55,7 @@ export function releaseFaults(appDir: string, settings: Settings = {}): string[]
 function privacyFaults(files: ShellFiles, project: XcodeFacts): string[] {
   const faults: string[] = []
   if (!project.resources.includes('PrivacyInfo.xcprivacy')) {
-    faults.push('iOS: PrivacyInfo.xcprivacy is not among the app target’s resources, so it does not ship')
+    faults.push("iOS: PrivacyInfo.xcprivacy is not among the app target's resources, so it does not ship")
   }
   if (!existsSync(files.privacyManifest)) return [...faults, 'iOS: there is no PrivacyInfo.xcprivacy']
   const manifest = readPlist(files.privacyManifest)
@@ -234,7 +234,7 @@ function regionFaults(files: ShellFiles, info: PlistDictionary, project: XcodeFa
   if (project.developmentRegion !== 'it') faults.push("iOS: the project's development region is not it")
   if (!project.knownRegions.includes('it')) faults.push("iOS: it is not among the project's regions")
   if (!project.resources.includes('it.lproj/InfoPlist.strings')) {
-    faults.push('iOS: it.lproj/InfoPlist.strings is not among the app target’s resources')
+    faults.push("iOS: it.lproj/InfoPlist.strings is not among the app target's resources")
   }
   const strings = existsSync(files.italianStrings) ? readFileSync(files.italianStrings, 'utf8') : ''
   for (const [key, value] of Object.entries(info)) {

@@ -78,7 +78,7 @@ describe('the release check', () => {
     [
       'a privacy manifest the app does not ship',
       () => edit(files.xcodeProject, /\t+\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,\n/, ''),
-      /PrivacyInfo\.xcprivacy is not among the app target’s resources/,
+      /PrivacyInfo\.xcprivacy is not among the app target's resources/,
     ],
     [
       'tracking declared',
