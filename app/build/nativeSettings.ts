@@ -6,7 +6,7 @@ import { pickEnvironmentName, readEnvironment } from './environment.ts'
 import { shellFiles, type ShellFiles } from './nativeShells.ts'
 import { readPlist, writePlist, type PlistDictionary } from './plistFile.ts'
 import { privacyManifest } from './privacy.ts'
-import { socialSettings, type Settings, type SocialSettings } from './socialSettings.ts'
+import { SOCIAL_QUERY_SCHEMES, socialSettings, type Settings, type SocialSettings } from './socialSettings.ts'
 
 // A step of `npm run cap:sync`: writes the release settings into the native shells' own files, which
 // Capacitor's sync leaves alone: the social login's app id and client token, the version name and
@@ -39,6 +39,8 @@ export function writeShellSettings(files: ShellFiles, { social, version }: Shell
     (type) => !isSocialUrlType(type),
   )
   info.CFBundleURLTypes = [...otherTypes, { CFBundleURLSchemes: [`fb${social.appId}`] }]
+  const queried = Array.isArray(info.LSApplicationQueriesSchemes) ? info.LSApplicationQueriesSchemes : []
+  info.LSApplicationQueriesSchemes = [...new Set([...queried, ...SOCIAL_QUERY_SCHEMES])]
   writePlist(files.infoPlist, info)
 
   mkdirSync(dirname(files.italianStrings), { recursive: true })

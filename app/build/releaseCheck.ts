@@ -8,32 +8,13 @@ import { shellFiles, type ShellFiles } from './nativeShells.ts'
 import { isShownKey } from './nativeSettings.ts'
 import { isDictionary, readPlist, type PlistDictionary } from './plistFile.ts'
 import { privacyManifest } from './privacy.ts'
-import { isAppId, isClientToken, type Settings } from './socialSettings.ts'
+import { isAppId, isClientToken, SOCIAL_QUERY_SCHEMES, type Settings } from './socialSettings.ts'
 import { readXcodeProject, type XcodeFacts } from './xcodeProject.ts'
 
 // The release check: reads the synced native shells as a store's review would and lists what it
 // would refuse (a missing privacy manifest, a social login that cannot complete, iPad or landscape
 // declared, version numbers that do not follow the app's, the wrong development region, the
 // template's leftovers). Run after `npm run cap:sync`; it fails while any fault remains.
-
-/** The URL schemes the social login's setup asks the iOS app to be allowed to query. */
-export const SOCIAL_QUERY_SCHEMES = [
-  'fbapi',
-  'fbapi20130214',
-  'fbapi20130410',
-  'fbapi20130702',
-  'fbapi20131010',
-  'fbapi20131219',
-  'fbapi20140410',
-  'fbapi20140116',
-  'fbapi20150313',
-  'fbapi20150629',
-  'fbapi20160328',
-  'fbauth',
-  'fb-messenger-share-api',
-  'fbauth2',
-  'fbshareextension',
-]
 
 const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']
 

@@ -12,6 +12,25 @@ export interface SocialSettings {
   clientToken: string
 }
 
+/** The URL schemes the social login's setup asks the iOS app to be allowed to query (its app, its SDK). */
+export const SOCIAL_QUERY_SCHEMES = [
+  'fbapi',
+  'fbapi20130214',
+  'fbapi20130410',
+  'fbapi20130702',
+  'fbapi20131010',
+  'fbapi20131219',
+  'fbapi20140410',
+  'fbapi20140116',
+  'fbapi20150313',
+  'fbapi20150629',
+  'fbapi20160328',
+  'fbauth',
+  'fb-messenger-share-api',
+  'fbauth2',
+  'fbshareextension',
+]
+
 /** The network numbers its apps. */
 const APP_ID = /^[1-9][0-9]{5,19}$/
 /** A client token is 32 hexadecimal characters. */
