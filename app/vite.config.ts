@@ -9,12 +9,7 @@ import { firstScreenCopy } from './build/firstScreenCopy.ts'
 import { precompress } from './build/precompress.ts'
 import { requestTimeLimit } from './build/requestTimeLimit.ts'
 import { webApp } from './build/webApp.ts'
-import {
-  defaultEnvironmentName,
-  environmentPlugin,
-  pickEnvironmentName,
-  readEnvironment,
-} from './build/environment.ts'
+import { buildEnvironment, environmentPlugin } from './build/environment.ts'
 import { packagePath } from './build/packagePaths.ts'
 
 // The first screen at a launch without a stored user, and the device stores read before it.
@@ -36,8 +31,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     // ZV_ENV picks the build environment (local, stage or prod); without it the release build
-    // (`--mode release`) uses prod and every other build local.
-    environmentPlugin(readEnvironment(pickEnvironmentName(process.env.ZV_ENV, defaultEnvironmentName(mode)))),
+    // (`--mode release`) uses prod and every other build local. FACEBOOK_APP_ID names the app of a
+    // stage or prod build.
+    environmentPlugin(buildEnvironment(mode, process.env)),
     definitionModules(['@ionic/vue', 'ionicons/icons'], {
       package: '@ionic/core',
       modules: /\/@ionic\/core\/components\/p-[^/]+\.js$/,

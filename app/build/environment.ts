@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { socialAppId, type Settings } from './socialSettings.ts'
 
 // The build environments (src/config/local.json, stage.json, prod.json) and the filling of the
 // constants template from the chosen one.
@@ -39,6 +40,16 @@ export function readEnvironment(name: EnvironmentName): Environment {
     throw new Error(`${name}.json must hold exactly the text keys ${ENVIRONMENT_KEYS.join(', ')}`)
   }
   return record as Environment
+}
+
+/**
+ * The environment a build fills the constants from: the one ZV_ENV names (or the mode's default),
+ * with the social network's app id of the release settings.
+ */
+export function buildEnvironment(mode: string, settings: Settings): Environment {
+  const name = pickEnvironmentName(settings.ZV_ENV, defaultEnvironmentName(mode))
+  const environment = readEnvironment(name)
+  return { ...environment, facebook_app_id: socialAppId(name, environment, settings) }
 }
 
 /** Replaces "@@key" with the environment's value for key, as a JSON string literal's content. */

@@ -6,6 +6,16 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 export const THEME_COLOUR = '#4a1d3f'
 
+const ICON_SIZES = [48, 72, 96, 128, 192, 256, 512]
+const MASKABLE_SIZES = [192, 512]
+
+const icon = (size: number, purpose: 'any' | 'maskable') => ({
+  src: `icons/icon-${size}.png`,
+  sizes: `${size}x${size}`,
+  type: 'image/png',
+  purpose,
+})
+
 export function webApp() {
   return VitePWA({
     // The app registers the worker itself, and only outside the native shells.
@@ -22,13 +32,15 @@ export function webApp() {
       orientation: 'portrait',
       theme_color: THEME_COLOUR,
       background_color: THEME_COLOUR,
-      // Made from assets/logo.svg by the Capacitor assets tool (npm run assets).
-      icons: [48, 72, 96, 128, 192, 256, 512].map((size) => ({
-        src: `icons/icon-${size}.webp`,
-        sizes: `${size}x${size}`,
-        type: 'image/webp',
-        purpose: 'any',
-      })),
+      // The installed app's identity, fixed so that a later change of start_url keeps it the same app.
+      id: './',
+      // Made from assets/icon-only.svg by the Capacitor assets tool (npm run assets). Its rings lie
+      // within the middle circle that every mask keeps, on a plum that fills the square: the same
+      // pictures serve as maskable icons.
+      icons: [
+        ...ICON_SIZES.map((size) => icon(size, 'any')),
+        ...MASKABLE_SIZES.map((size) => icon(size, 'maskable')),
+      ],
     },
     // The icons are files of the build, which the worker keeps anyway.
     includeManifestIcons: false,

@@ -62,6 +62,37 @@ test.describe('the installable web app', () => {
     }
   })
 
+  test('Chromium finds it installable, with maskable icons, an id and a PNG icon for iOS', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await expectLoginScreen(page)
+    await workerActive(page)
+    const browser = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors')
+    // A test's browser context keeps nothing, which Chromium counts as incognito: that one is the test's.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([])
+    const { url, errors } = await browser.send('Page.getAppManifest')
+    expect(errors).toEqual([])
+    const manifest = await (await page.request.get(url)).json()
+    expect(new URL(manifest.id, url).href).toBe(new URL('./', page.url()).href)
+    const maskable = manifest.icons.filter((icon: { purpose: string }) => icon.purpose === 'maskable')
+    expect(maskable.map((icon: { sizes: string }) => icon.sizes)).toEqual(['192x192', '512x512'])
+
+    // iOS takes its home-screen icon from the page, as a PNG of at least 180 pixels.
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+    const answer = await page.request.get(new URL(touchIcon!, page.url()).href)
+    expect(answer.headers()['content-type']).toBe('image/png')
+    const png = await answer.body()
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(180)
+
+    // The typefaces are kept once, as WOFF2.
+    const fonts = (await cachedAddresses(page)).filter((address) => /\.woff2?$/.test(address))
+    expect(fonts.length).toBeGreaterThan(0)
+    expect(fonts.filter((address) => address.endsWith('.woff'))).toEqual([])
+  })
+
   test('its worker is active and precompressed, and never answers for the backend', async ({ page }) => {
     await page.goto('/')
     await expectLoginScreen(page)

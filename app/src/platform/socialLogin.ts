@@ -21,7 +21,7 @@ export function socialLogin(appId: string, permissions: readonly string[]): Prom
 }
 
 async function nativeLogin(appId: string, permissions: readonly string[]): Promise<SocialGrant> {
-  // The shell's own settings name the same app id (written from the build environment at syncing).
+  // The shell's own settings name the same app id (written from the release settings at syncing).
   await FacebookLogin.initialize({ appId })
   const result = await FacebookLogin.login({ permissions: [...permissions] })
   // The plugin resolves a cancelled login without a token.
