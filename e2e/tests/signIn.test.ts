@@ -1,4 +1,5 @@
-import { expect, test, type Request, type Route } from '@playwright/test'
+import type { Request, Route } from '@playwright/test'
+import { expect, test } from './support/test'
 import { expectNoSeriousViolations } from './support/axe'
 import { recordRequests } from './support/requests'
 import { DEMO } from './support/accounts'
