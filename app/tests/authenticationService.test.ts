@@ -74,6 +74,28 @@ describe('login', () => {
   })
 
   it.each([
+    ['its body', { code: 429, message: 'Troppi tentativi.' }, { code: 429, message: 'Troppi tentativi.' }],
+    ['no body', undefined, {}],
+  ])('hands over the wait of a slowed sign-in beside %s', async (_case, body, members) => {
+    await launch()
+    backend.on('POST', '/api/1/login', { status: 429, body, headers: { 'Retry-After': '20' } })
+    await expect(auth.authenticationService.login('a@b.it', 'x')).rejects.toEqual({
+      ...members,
+      retry_after: 20,
+    })
+  })
+
+  it.each([
+    ['a refusal of another kind', 400, '20'],
+    ['a wait given as a date', 429, 'Wed, 21 Oct 2026 07:28:00 GMT'],
+  ])('hands over no wait for %s', async (_case, status, retryAfter) => {
+    await launch()
+    const body = { code: status, message: 'No' }
+    backend.on('POST', '/api/1/login', { status, body, headers: { 'Retry-After': retryAfter } })
+    await expect(auth.authenticationService.login('a@b.it', 'x')).rejects.toEqual(body)
+  })
+
+  it.each([
     ['without a token', { first_name: 'Marco' }],
     ['with an empty token', { first_name: 'Marco', api_key: '' }],
     ['with a token that is not text', { first_name: 'Marco', api_key: 12345 }],

@@ -34,6 +34,14 @@ function decode(text: string): unknown {
 export interface Answer {
   status: number
   body: unknown
+  /** The whole seconds its `Retry-After` asks to wait, when it gives them. */
+  retryAfter?: number
+}
+
+/** A `Retry-After` in seconds; the form with a date is not one the backend sends. */
+function secondsOf(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined
+  return Number(header)
 }
 
 /**
@@ -64,7 +72,8 @@ export async function send(method: HttpMethod, path: string, body?: unknown): Pr
     clearTimeout(timer)
   }
   connection.answered()
-  return { status: response.status, body: decode(text) }
+  const retryAfter = secondsOf(response.headers.get('retry-after'))
+  return { status: response.status, body: decode(text), ...(retryAfter === undefined ? {} : { retryAfter }) }
 }
 
 /** Whether the backend answered with success (a 2xx status). */

@@ -2,6 +2,7 @@ import { FACEBOOK } from '@/config/constants.template'
 import { socialLogin } from '@/platform/socialLogin'
 import { LocalStorage } from './LocalStorage'
 import { connection } from './connection'
+import { RETRY_AFTER } from './failureBody'
 import {
   dropDefaultHeader,
   getDefaultHeader,
@@ -66,9 +67,18 @@ function installAnswer(startedIn: number) {
   }
 }
 
-function postSignIn(path: string, body: object): Promise<UserData> {
+/** The status of a sign-in slowed after failed ones, whose answer says how long to wait. */
+const TOO_MANY = 429
+
+async function postSignIn(path: string, body: object): Promise<UserData> {
   const startedIn = session.current()
-  return request<unknown>('POST', path, body).then(installAnswer(startedIn))
+  const answer = await send('POST', path, body)
+  if (succeeded(answer)) return installAnswer(startedIn)(answer.body)
+  if (answer.status === TOO_MANY && answer.retryAfter !== undefined) {
+    const refusal = typeof answer.body === 'object' && answer.body !== null ? answer.body : {}
+    throw { ...refusal, [RETRY_AFTER]: answer.retryAfter }
+  }
+  throw answer.body
 }
 
 export const authenticationService = {
