@@ -48,10 +48,17 @@ function secondsOf(header: string | null): number | undefined {
  * One backend call under "/api/1". Resolves with whatever the backend answered, failures included;
  * rejects with undefined only when there was no answer at all, or none within the time limit.
  */
-export async function send(method: HttpMethod, path: string, body?: unknown): Promise<Answer> {
+export async function send(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  /** Headers of this call alone, over the default ones. */
+  own: Record<string, string> = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (body !== undefined) headers['Content-Type'] = 'application/json'
   for (const [name, value] of defaultHeaders) headers[name] = value
+  Object.assign(headers, own)
   let response: Response
   let text: string
   // A call still unanswered at the limit, its body included, ends as one that got no answer.
