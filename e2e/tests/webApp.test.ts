@@ -136,6 +136,6 @@ test.describe('the installable web app', () => {
     await page.reload()
     await expectLoginScreen(page)
     await signIn(page, DEMO.email, DEMO.password)
-    expect(await alertText(page)).toBe('Ci sono errori nei dati. Si prega di verificarli.')
+    expect(await alertText(page)).toBe('Si è verificato un errore. Per favore riprovi più tardi.')
   })
 })
