@@ -102,5 +102,24 @@ export default withVueTs(
       ],
     },
   },
+  // Every browser test runs on the support kit's `test`, which fails on an error thrown in the page.
+  {
+    files: ['e2e/tests/**/*.ts'],
+    ignores: ['e2e/tests/support/test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Use the support kit's test (./support/test), which fails on a page error.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

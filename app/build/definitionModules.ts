@@ -71,6 +71,7 @@ function importText(source: string, names: { imported: string; local: string }[]
 }
 
 const SPLIT_PREFIX = 'zv-split:'
+const WHOLE_PREFIX = 'zv-whole:'
 const SHARED_PREFIX = '__zvShared_'
 
 /** A library of one module, with the definitions that can live in modules of their own. */
@@ -82,6 +83,11 @@ interface Library {
   moduleOf(local: string): string
   /** The library without its movable definitions and the imports only they used. */
   rest: string
+  /**
+   * A module with every export of the library as it was, for an import of the library as a whole
+   * (`import()`), which no rewrite of names can point at the definitions it will use.
+   */
+  whole: string
 }
 
 /**
@@ -212,6 +218,13 @@ export function cutLibrary(id: string, parse: (code: string) => ESTree.Program):
     id,
     movable: new Map([...exported].filter(([, local]) => moved.has(local))),
     rest,
+    // The rest first: the moved definitions it is imported by then find its bindings set.
+    whole: [
+      `export * from ${JSON.stringify(id)};`,
+      ...[...exported]
+        .filter(([, local]) => moved.has(local))
+        .map(([name, local]) => reexportText(`${SPLIT_PREFIX}${id}#${local}`, [{ local, exported: name }])),
+    ].join('\n'),
     moduleOf(local) {
       const definition = definitions.get(local)
       if (!definition || !moved.has(local)) throw new Error(`${local} is not a movable definition of ${id}`)
@@ -231,6 +244,15 @@ export function cutLibrary(id: string, parse: (code: string) => ESTree.Program):
       return [...lines, definition.text, `export { ${names.join(', ')} };`].join('\n')
     },
   }
+}
+
+/** Every `import()` in a piece of code. */
+function dynamicImports(node: unknown, found: ESTree.ImportExpression[] = []): ESTree.ImportExpression[] {
+  if (Array.isArray(node)) for (const item of node) dynamicImports(item, found)
+  if (typeof node !== 'object' || node === null || Array.isArray(node)) return found
+  if ((node as Node).type === 'ImportExpression') found.push(node as ESTree.ImportExpression)
+  for (const value of Object.values(node)) dynamicImports(value, found)
+  return found
 }
 
 function reexportText(source: string, names: { local: string; exported: string }[]): string {
@@ -260,13 +282,18 @@ export function definitionModules(names: string[], inner?: { package: string; mo
     resolveId: {
       order: 'pre',
       handler(source, importer, options) {
-        if (source.startsWith(SPLIT_PREFIX)) return `\0${source}`
+        if (source.startsWith(SPLIT_PREFIX) || source.startsWith(WHOLE_PREFIX)) return `\0${source}`
         // A definition's imports mean what they mean in its library, which has dependencies of its own.
         if (!importer?.startsWith(`\0${SPLIT_PREFIX}`)) return null
         return this.resolve(source, parts(importer)[0], { ...options, skipSelf: true })
       },
     },
     async load(moduleId) {
+      if (moduleId.startsWith(`\0${WHOLE_PREFIX}`)) {
+        const library = libraryOf(moduleId.slice(WHOLE_PREFIX.length + 1))
+        if (!library) throw new Error(`${moduleId} names a library that was not cut`)
+        return { code: library.whole, moduleSideEffects: false }
+      }
       if (!moduleId.startsWith(`\0${SPLIT_PREFIX}`)) return null
       const [libraryId, local] = parts(moduleId)
       const library = libraryOf(libraryId)
@@ -278,7 +305,9 @@ export function definitionModules(names: string[], inner?: { package: string; mo
     async transform(code, moduleId) {
       if (moduleId.startsWith('\0')) return null
       const library = libraryOf(moduleId) ?? (isInner(moduleId) ? cut.call(this, moduleId) : undefined)
-      const source = library ? library.rest : code
+      const own = library ? library.rest : code
+      const whole = inPackage(moduleId) ? await wholeImports.call(this, own, moduleId) : null
+      const source = whole ?? own
       const split = moduleId.includes('/node_modules/')
         ? inPackage(moduleId)
           ? await splitImports.call(this, source, moduleId, () => true)
@@ -286,9 +315,23 @@ export function definitionModules(names: string[], inner?: { package: string; mo
         : names.some((name) => code.includes(name))
           ? await splitImports.call(this, source, moduleId, (name) => names.includes(name))
           : null
-      if (split === null && !library) return null
+      if (split === null && whole === null && !library) return null
       return { code: split ?? source, map: null }
     },
+  }
+
+  /** Points each `import()` of a cut library at the library whole. Null when there is none. */
+  async function wholeImports(this: PluginContext, code: string, importer: string): Promise<string | null> {
+    const edits: Edit[] = []
+    for (const node of dynamicImports(this.parse(code))) {
+      if (node.source.type !== 'Literal' || typeof node.source.value !== 'string') continue
+      const resolved = await this.resolve(node.source.value, importer)
+      if (!resolved || !isInner(resolved.id)) continue
+      if (cut.call(this, resolved.id).movable.size === 0) continue
+      const text = JSON.stringify(`${WHOLE_PREFIX}${resolved.id}`)
+      edits.push({ start: node.source.start, end: node.source.end, text })
+    }
+    return edits.length ? applyEdits(code, edits) : null
   }
 
   function cut(this: PluginContext, libraryId: string): Library {

@@ -1,5 +1,6 @@
 // Runs before the page is first drawn (the content policy allows no inline script). A launch with a
-// stored user shows the splash instead of the page's copy of the login screen. A launch that goes to
+// stored user shows the splash instead of the page's copy of the login screen, and what is done to
+// that copy is kept for the app. A launch that goes to
 // the login screen asks for its code beside the entry's, one that goes home for the home screen's. The app's code, fetched from the
 // start, runs once the first frame is on the glass, so that frame does not wait for it.
 ;(() => {
@@ -17,6 +18,56 @@
   // A page opened out of sight draws no frames until it is shown.
   if (document.visibilityState === 'hidden') start()
   else requestAnimationFrame(() => setTimeout(start))
+
+  // What a person does to the page's copy of the login screen before the app takes over: the fields
+  // left (touched), and the last control tapped, its form's send included. Both are marked on the
+  // copy, which the app reads as it takes the copy's place (src/handOver.ts) and carries out there.
+  const inCopy = (target) => target instanceof Element && target.closest('#zv-first-screen') !== null
+  const tapped = (control) => {
+    for (const marked of document.querySelectorAll('#zv-first-screen [data-zv-tapped]'))
+      marked.removeAttribute('data-zv-tapped')
+    control.setAttribute('data-zv-tapped', '')
+  }
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      if (inCopy(event.target) && event.target.matches('input'))
+        event.target.setAttribute('data-zv-touched', '')
+    },
+    true,
+  )
+  document.addEventListener(
+    'click',
+    (event) => {
+      const control = inCopy(event.target) && event.target.closest('button, a[href]')
+      if (!control) return
+      // The copy does nothing itself: a send would load the page anew, a link change the screen.
+      event.preventDefault()
+      tapped(control)
+    },
+    true,
+  )
+  document.addEventListener(
+    'submit',
+    (event) => {
+      if (!inCopy(event.target)) return
+      event.preventDefault()
+      const send = event.submitter ?? event.target.querySelector('[type="submit"]')
+      if (send) tapped(send)
+    },
+    true,
+  )
+  // The copy's send button was drawn disabled, for the empty form: it follows what is typed, by the
+  // page's own checks of the fields, so it can be tapped; the app's rules decide once it is there.
+  document.addEventListener(
+    'input',
+    (event) => {
+      const form = inCopy(event.target) ? event.target.form : null
+      const send = form?.querySelector('[type="submit"]')
+      if (send) send.disabled = !form.checkValidity()
+    },
+    true,
+  )
 
   let stored = false
   try {

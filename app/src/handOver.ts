@@ -3,7 +3,8 @@ import { hideSplash } from '@/platform/splash'
 // The page holds a copy of the login screen and a launch splash, written by the build
 // (build/firstScreenCopy.ts), drawn before any of the app's code has arrived. The app's own first
 // screen takes their place the moment it is in the page, in the same task, so no frame shows neither
-// and no one can reach both: anything typed into the copy moves into the app's fields, focus included.
+// and no one can reach both: anything typed into the copy moves into the app's fields, focus included,
+// the fields left there count as touched, and the last tap on one of its controls acts in the app.
 // The native shell's splash stays until that screen has been drawn.
 
 const COPY_ID = 'zv-first-screen'
@@ -56,33 +57,49 @@ function pathTo(from: Element, element: Element | null): number[] | undefined {
   return path
 }
 
+/** The element of the app's screen at the place `element` has in the copy's, when there is one. */
+function counterpartOf(copyScreen: Element | null, element: Element | null, root: Element) {
+  const path = copyScreen ? pathTo(copyScreen, element) : undefined
+  if (!path) return undefined
+  let counterpart: Element | undefined = root.querySelector(SCREEN) ?? undefined
+  for (const index of path) counterpart = counterpart?.children[index]
+  return counterpart instanceof HTMLElement && counterpart.tagName === element?.tagName
+    ? counterpart
+    : undefined
+}
+
 /**
- * Takes the copy away, moving what was typed into it into the app's fields of the same names, and
- * focus to the same place in the app's screen (the two are drawn from one layout). Focus moves only
- * once the copy is gone, since the app's screen cannot take it while out of sight.
+ * Takes the copy away, moving what was typed into it into the app's fields of the same names, the
+ * fields left there touched, and focus to the same place in the app's screen (the two are drawn from
+ * one layout). Focus moves only once the copy is gone, since the app's screen cannot take it while
+ * out of sight. Answers the app's control at the place of the last one tapped in the copy (the launch
+ * script marks both), for the caller to tap once the app's screen has been drawn.
  */
-function replaceCopy(copy: Element, root: Element): void {
+function replaceCopy(copy: Element, root: Element): HTMLElement | undefined {
   const focused = document.activeElement
   const copyScreen = copy.querySelector(SCREEN)
-  const focusPath = copyScreen ? pathTo(copyScreen, focused) : undefined
   const moves = [...copy.querySelectorAll<HTMLInputElement>('form[name] input[name]')].flatMap((field) => {
     const form = CSS.escape(field.form?.name ?? '')
     const target = root.querySelector<HTMLInputElement>(
       `form[name="${form}"] input[name="${CSS.escape(field.name)}"]`,
     )
-    return target ? [{ field, target, focused: field === focused }] : []
+    // Read before the copy goes: taking a focused field out of the page may count as leaving it.
+    const touched = field.hasAttribute('data-zv-touched')
+    return target ? [{ field, target, focused: field === focused, touched }] : []
   })
+  const focusTarget = moves.some((move) => move.focused)
+    ? undefined
+    : counterpartOf(copyScreen, focused, root)
+  const tapped = counterpartOf(copyScreen, copy.querySelector('[data-zv-tapped]'), root)
   copy.remove()
-  if (focusPath && !moves.some((move) => move.focused)) {
-    let counterpart: Element | undefined = root.querySelector(SCREEN) ?? undefined
-    for (const index of focusPath) counterpart = counterpart?.children[index]
-    if (counterpart instanceof HTMLElement && counterpart.tagName === focused?.tagName) counterpart.focus()
-  }
-  for (const { field, target, focused } of moves) {
+  focusTarget?.focus()
+  for (const { field, target, focused, touched } of moves) {
     if (field.value !== '') {
       target.value = field.value
       target.dispatchEvent(new Event('input', { bubbles: true }))
     }
+    // The form kit counts a field touched once it has lost the focus.
+    if (touched) target.dispatchEvent(new FocusEvent('blur'))
     if (!focused) continue
     target.focus()
     try {
@@ -91,6 +108,7 @@ function replaceCopy(copy: Element, root: Element): void {
       // E-mail fields have no caret the page can set.
     }
   }
+  return tapped
 }
 
 /** Whether what the app shows holds Ionic's components (its root element aside). */
@@ -123,9 +141,12 @@ export function handOverOnFirstScreen(root: Element): Promise<void> {
         .finally(done)
       return
     }
-    replaceCopy(copy, root)
-    // The login screen was drawn with the copy's rules, inline in the page; the rest follow now.
+    const tapped = replaceCopy(copy, root)
+    // The login screen was drawn with the copy's rules, inline in the page; the rest follow now. A
+    // tap on the copy acts once the app's screen is drawn, its state (a send button enabled by what
+    // was moved in) with it.
     void drawn()
+      .then(() => tapped?.click())
       .then(() => applyStylesheets())
       .then(hideSplash)
       .finally(done)

@@ -52,6 +52,7 @@ describe('messages', () => {
       ['required', 'Questo campo è obbligatorio'],
       ['email', 'Formato e-mail non valido'],
       ['pattern', 'Formato e-mail non valido'],
+      ['minlength', 'La password deve avere almeno 8 caratteri.'],
       ['min', 'La data minima è domani'],
       ['repeatPassword', 'Le password non corrispondono'],
     ])
@@ -105,6 +106,19 @@ describe('a field', () => {
     expect(firstMessage(FormMixins.hasErrors(form.fields.phone), form.fields.phone.messages)).toBe(
       'Formato telefono non valido',
     )
+  })
+
+  it.each([
+    ['seven letters', 'segreta', ['minlength']],
+    ['eight letters', 'segreto!', []],
+    ['seven letters between blanks, which count', ' segreta ', []],
+    ['seven characters, one outside the basic plane', 'ciao💍ab', ['minlength']],
+    ['nothing, which is for "required" alone', '', ['required']],
+  ])('a new password of %s fails %j', (_case, typed, errors) => {
+    const form = createForm({ password: { kind: 'password', required: true, minLength: 8 } })
+    form.fields.password.raw = typed
+    expect(form.fields.password.errors).toEqual(errors)
+    expect(form.invalid).toBe(errors.length > 0)
   })
 
   it('keeps the blanks of a password', () => {

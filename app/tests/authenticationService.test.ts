@@ -74,6 +74,28 @@ describe('login', () => {
   })
 
   it.each([
+    ['its body', { code: 429, message: 'Troppi tentativi.' }, { code: 429, message: 'Troppi tentativi.' }],
+    ['no body', undefined, {}],
+  ])('hands over the wait of a slowed sign-in beside %s', async (_case, body, members) => {
+    await launch()
+    backend.on('POST', '/api/1/login', { status: 429, body, headers: { 'Retry-After': '20' } })
+    await expect(auth.authenticationService.login('a@b.it', 'x')).rejects.toEqual({
+      ...members,
+      retry_after: 20,
+    })
+  })
+
+  it.each([
+    ['a refusal of another kind', 400, '20'],
+    ['a wait given as a date', 429, 'Wed, 21 Oct 2026 07:28:00 GMT'],
+  ])('hands over no wait for %s', async (_case, status, retryAfter) => {
+    await launch()
+    const body = { code: status, message: 'No' }
+    backend.on('POST', '/api/1/login', { status, body, headers: { 'Retry-After': retryAfter } })
+    await expect(auth.authenticationService.login('a@b.it', 'x')).rejects.toEqual(body)
+  })
+
+  it.each([
     ['without a token', { first_name: 'Marco' }],
     ['with an empty token', { first_name: 'Marco', api_key: '' }],
     ['with a token that is not text', { first_name: 'Marco', api_key: 12345 }],
@@ -269,6 +291,66 @@ describe('logout', () => {
     expect(auth.authenticationService.isAuthenticated()).toBe(false)
     expect(LocalStorage.get('user')).toBeUndefined()
     expect(steps).toEqual(['clearScreens', 'showLogin'])
+  })
+
+  const keptEndings = () => {
+    const text = localStorage.getItem('cap_sec_ended_sessions')
+    return text === null ? [] : (JSON.parse(atob(text)) as string[])
+  }
+  const endings = () => backend.callsTo('POST', '/api/1/logout').map((call) => call.headers['X-Access-Token'])
+
+  it('keeps an ending without an answer and sends it again, with its own token, once the network is back', async () => {
+    // A token of its own: the runs of the other tests may still hold endings of theirs.
+    await launch()
+    backend.on('POST', '/api/1/login', { status: 200, body: { api_key: 'tok-31', first_name: 'Marco' } })
+    await auth.authenticationService.login('marco@example.test', 'x')
+    backend.on('POST', '/api/1/logout', 'offline')
+    auth.authenticationService.logout()
+    await settle()
+    // Another person signs in meanwhile: the ending still names the token it ends.
+    backend.on('POST', '/api/1/login', { status: 200, body: { api_key: 'tok-32', first_name: 'Anna' } })
+    await auth.authenticationService.login('anna@example.test', 'y')
+    const { sessionEndings } = await import('@/services/sessionEndings')
+    await sessionEndings.settled()
+    expect(keptEndings()).toContain('tok-31')
+    expect(endings()).not.toContain('tok-32')
+
+    backend.on('POST', '/api/1/logout', { status: 200, body: { code: 200 } })
+    const sentBefore = endings().length
+    window.dispatchEvent(new Event('online'))
+    await settle()
+    const resent = backend.callsTo('POST', '/api/1/logout').slice(sentBefore)
+    expect(resent.map((call) => [call.headers['X-Access-Token'], call.headers.Authorization])).toContainEqual(
+      ['tok-31', 'tok-31'],
+    )
+    await sessionEndings.settled()
+    expect(keptEndings()).not.toContain('tok-31')
+    expect(tokenHeaders()).toEqual(['tok-32', 'tok-32'])
+  })
+
+  it.each([
+    ['a refused token', 401, []],
+    ['a failing server', 503, ['tok-7']],
+  ])('after %s the kept ending is done or kept', async (_case, status, kept) => {
+    await launch()
+    localStorage.setItem('cap_sec_ended_sessions', btoa(JSON.stringify(['tok-7'])))
+    const before = backend.calls.length
+    backend.on('POST', '/api/1/logout', { status, body: { code: status } })
+    auth.authenticationService.initialize()
+    await settle()
+    await import('@/services/sessionEndings').then(({ sessionEndings }) => sessionEndings.settled())
+    // Sent at this launch, and ended only once the backend could answer.
+    const sent = backend.calls.slice(before).filter((call) => call.path === '/api/1/logout')
+    expect(sent.map((call) => call.headers['X-Access-Token'])).toEqual(['tok-7'])
+    expect(keptEndings().filter((token) => token === 'tok-7')).toEqual(kept)
+  })
+
+  it('a launch check that refuses the token ends nothing more', async () => {
+    await launch({ ...STORED, api_key: 'tok-9' })
+    backend.on('GET', '/api/1/user', { status: 401, body: { code: 401 } })
+    auth.authenticationService.initialize()
+    await settle()
+    expect(endings()).toEqual([])
   })
 
   it('when already signed out still shows the login screen', async () => {

@@ -58,6 +58,17 @@ describe('cutting a one-file library into a module per definition', () => {
     expect(icon).not.toContain('__zvShared_')
   })
 
+  it('keeps every export of the library, moved or not, in the library whole, for an import()', () => {
+    const { file, library } = cutFixture()
+    const whole = library.whole
+    expect(whole).toContain(`export * from ${JSON.stringify(file)};`)
+    for (const name of ['IonButton', 'IonIcon', 'IonicVue'])
+      expect(whole).toContain(`export { ${name} } from ${JSON.stringify(`zv-split:${file}#${name}`)};`)
+    // The rest is evaluated first, so the moved definitions find the bindings they take from it set.
+    expect(whole.indexOf(JSON.stringify(file))).toBeLessThan(whole.indexOf('zv-split:'))
+    expect(() => parseAst(whole)).not.toThrow()
+  })
+
   it('refuses to make a module of a definition that stays', () => {
     const { library } = cutFixture()
     expect(() => library.moduleOf('IonApp')).toThrow(/not a movable definition/)
@@ -110,5 +121,10 @@ describe("cutting a minified shared module of Ionic's", () => {
     // Under the name the library gave it and its own, for the definitions that name it.
     expect(helper).toContain('export { s as s, s as v };')
     expect(library.moduleOf('a')).toContain('const a=["auto","fit-content"];')
+  })
+
+  it('gives an import() of the module its exports under the names the module gave them', () => {
+    const { file, library } = cutMinified()
+    expect(library.whole).toContain(`export { g as G } from ${JSON.stringify(`zv-split:${file}#g`)};`)
   })
 })

@@ -86,11 +86,16 @@ describe('LoginCtrl password sign-in', () => {
     expect(ctrl.state.loginIn).toBe(false)
   })
 
-  it('sends a second request when tapped again while the first is under way', async () => {
-    login.mockReturnValue(new Promise(() => undefined))
+  it('sends nothing more when pressed again while a sign-in is under way, and again once it ended', async () => {
+    const answer = deferred<object>()
+    login.mockReturnValue(answer.promise)
     const ctrl = filledCtrl()
-    void ctrl.submit()
-    void ctrl.submit()
+    const first = ctrl.submit()
+    await ctrl.submit()
+    expect(login).toHaveBeenCalledTimes(1)
+    answer.reject({ message: 'E-mail o password non corretti.' })
+    await first
+    await ctrl.submit()
     expect(login).toHaveBeenCalledTimes(2)
   })
 
@@ -105,7 +110,22 @@ describe('LoginCtrl password sign-in', () => {
     ['a body with a message', { code: 400, message: 'Password errata' }, 'Password errata'],
     ['a body without a message', { code: 401 }, 'Ci sono errori nei dati. Si prega di verificarli.'],
     ['a body with an empty message', { message: '' }, 'Ci sono errori nei dati. Si prega di verificarli.'],
-    ['no answer at all', undefined, 'Ci sono errori nei dati. Si prega di verificarli.'],
+    ['no answer at all', undefined, 'Si è verificato un errore. Per favore riprovi più tardi.'],
+    [
+      'a slowed sign-in',
+      { code: 429, message: 'Troppi tentativi. Riprova tra qualche minuto.', retry_after: 5 },
+      'Troppi tentativi di accesso non riusciti. Riprova tra 5 secondi.',
+    ],
+    [
+      'a slowed sign-in of one second',
+      { retry_after: 1 },
+      'Troppi tentativi di accesso non riusciti. Riprova tra 1 secondo.',
+    ],
+    [
+      'a sign-in held back for minutes',
+      { retry_after: 600 },
+      'Troppi tentativi di accesso non riusciti. Riprova tra 10 minuti.',
+    ],
   ])(
     'on a failure with %s it alerts the right text and keeps what was typed',
     async (_case, failure, text) => {

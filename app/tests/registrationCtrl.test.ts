@@ -55,7 +55,8 @@ describe('RegistrationCtrl', () => {
   it.each([
     ['nothing typed', true, () => undefined],
     ['a matching first step', false, (ctrl: Ctrl) => fillFirstStep(ctrl)],
-    ['a confirmation in other capitals', true, (ctrl: Ctrl) => fillFirstStep(ctrl, 'Segreta', 'segreta')],
+    ['a confirmation in other capitals', true, (ctrl: Ctrl) => fillFirstStep(ctrl, 'Segreta!', 'segreta!')],
+    ['a password too short', true, (ctrl: Ctrl) => fillFirstStep(ctrl, 'Segreta', 'Segreta')],
     [
       'a malformed address',
       true,

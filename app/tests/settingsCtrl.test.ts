@@ -217,6 +217,7 @@ describe('UserPasswordCtrl', () => {
     ['both empty', '', '', false],
     ['a differing repetition', 'Nuova 1', 'nuova 1', false],
     ['an equal repetition', ' Nuova 1 ', ' Nuova 1 ', true],
+    ['an equal repetition of a password too short', 'Nuova 1', 'Nuova 1', false],
   ])('"Salva" with %s: enabled %s', (_c, password, confirmation, enabled) => {
     const { ctrl } = passwordCtrl()
     ctrl.form.fields.password.raw = password
@@ -238,12 +239,12 @@ describe('UserPasswordCtrl', () => {
   })
 
   it("a failure shows its code's text, never the message, and keeps what was typed", async () => {
-    const { deps, ctrl } = passwordCtrl(vi.fn().mockRejectedValue({ code: 400, message: 'Troppo corta.' }))
-    ctrl.form.fields.password.raw = 'abc'
-    ctrl.form.fields.confirm_password.raw = 'abc'
+    const { deps, ctrl } = passwordCtrl(vi.fn().mockRejectedValue({ code: 400, message: 'Troppo facile.' }))
+    ctrl.form.fields.password.raw = 'abcdefgh'
+    ctrl.form.fields.confirm_password.raw = 'abcdefgh'
     await ctrl.setPassword()
     expect(deps.alert).toHaveBeenCalledExactlyOnceWith('Ci sono errori nei dati. Si prega di verificarli.')
-    expect(ctrl.form.fields.password.raw).toBe('abc')
+    expect(ctrl.form.fields.password.raw).toBe('abcdefgh')
     expect(ctrl.canSave.value).toBe(true)
     expect(deps.saved).not.toHaveBeenCalled()
   })

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { DEMO } from './support/accounts'
 import { expectLoginScreen, loginForm, signIn } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { screenSettled } from './support/frame'
 import { expectNoSeriousViolations } from './support/axe'
 import { DEMO_IDENTITY, socialSignIn } from './support/social'

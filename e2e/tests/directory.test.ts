@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { fakeAnalytics } from './support/analytics'
 import { recordRequests } from './support/requests'
 import { signedIn } from './support/screens'

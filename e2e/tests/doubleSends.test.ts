@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { newAccount, uniqueEmail, dayFromToday } from './support/accounts'
 import { fillSecondStep, openWizard } from './support/registrationWizard'
 import { holdAnswers, recordRequests } from './support/requests'
-import { dialog, fillAndLeave, signedIn } from './support/screens'
+import { dialog, fillAndLeave, loginForm, signedIn } from './support/screens'
 
 // A second tap (or a second Enter) that arrives while the first send is on its way is not a second
 // intention: every sending button sends once, and a closing popup passes no tap to the screen below.
@@ -154,6 +155,21 @@ const SENDS: Record<string, Send> = {
     async done(page) {
       await expect(page).toHaveURL(/#\/app\/home$/)
       await expect(page.locator('.home-screen').getByText('Elena Galli')).toBeVisible()
+    },
+  },
+  '"Log in"': {
+    async ready(page) {
+      const { email, password } = await newAccount(page.request, 'double')
+      await page.goto('/')
+      const form = loginForm(page)
+      await form.email.fill(email)
+      await form.password.fill(password)
+      return form.submit
+    },
+    method: 'POST',
+    path: /\/api\/1\/login$/,
+    async done(page) {
+      await expect(page.locator('.home-screen')).toBeVisible()
     },
   },
   '"Reset password"': {

@@ -1,7 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
 import { expectLoginScreen, loginForm, signIn } from './support/screens'
+import { recordRequests } from './support/requests'
+import { wizard } from './support/registrationWizard'
 
 // The page's own copy of the login screen, drawn before the app's code has run, and the splash that
 // takes its place at a launch with a stored user.
@@ -84,6 +87,53 @@ test.describe('the first screen', () => {
     await expectLoginScreen(page)
     await expect(page.locator(COPY)).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'Registrati gratis' })).toBeFocused()
+  })
+
+  test('a tap on the copy acts once the app has taken over', async ({ page }) => {
+    const release = await holdEntry(page)
+    await page.goto('/', { waitUntil: 'domcontentloaded' })
+    await page.locator(COPY).getByRole('button', { name: 'Registrati gratis' }).click()
+    release()
+    await expect(page.locator(COPY)).toHaveCount(0)
+    await expect(wizard(page).email).toBeVisible()
+    await expectNoSeriousViolations(page)
+  })
+
+  test('"Log in" tapped in the copy, or Enter there, signs in once with what was typed', async ({ page }) => {
+    for (const send of ['tap', 'Enter']) {
+      await page.context().clearCookies()
+      const release = await holdEntry(page)
+      const sent = recordRequests(page, '/api/1/login')
+      await page.goto('/', { waitUntil: 'domcontentloaded' })
+      const copy = page.locator(COPY)
+      await copy.getByPlaceholder('Email').fill(DEMO.email)
+      await copy.getByPlaceholder('Password').fill(DEMO.password)
+      if (send === 'tap') await copy.getByRole('button', { name: 'Log in', exact: true }).click()
+      else await copy.getByPlaceholder('Password').press('Enter')
+      // The page was not loaded anew by the copy's form.
+      expect(page.url()).not.toContain('username')
+      release()
+      await expect(page.locator('.home-screen')).toBeVisible()
+      expect(sent).toHaveLength(1)
+      await page.unroute(ENTRY)
+      await page.evaluate(() => localStorage.clear())
+    }
+  })
+
+  test('a field left in the copy counts as touched in the app', async ({ page }) => {
+    const release = await holdEntry(page)
+    await page.goto('/', { waitUntil: 'domcontentloaded' })
+    const copy = page.locator(COPY)
+    await copy.getByPlaceholder('Email').fill('nessuno')
+    await copy.getByPlaceholder('Password').focus()
+    release()
+    await expectLoginScreen(page)
+    await expect(copy).toHaveCount(0)
+    const form = loginForm(page)
+    await expect(page.getByText('Formato e-mail non valido')).toBeVisible()
+    // The password, focused but never left, shows nothing yet.
+    await expect(page.getByText('Questo campo è obbligatorio')).toHaveCount(0)
+    await expect(form.password).toBeFocused()
   })
 
   test('the copy looks like the app screen that replaces it, save the pictures that follow', async ({

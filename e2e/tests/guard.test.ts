@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { DEMO } from './support/accounts'
 import { expectLoginScreen, loginForm, SECURED_PATHS, signIn } from './support/screens'
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { holdAnswers, recordRequests } from './support/requests'
 import { type Account, newAccount } from './support/accounts'
 import { dialog as titledDialog, signedIn } from './support/screens'

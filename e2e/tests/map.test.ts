@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { DEMO } from './support/accounts'
 import { fakeAnalytics } from './support/analytics'
 import { recordRequests } from './support/requests'

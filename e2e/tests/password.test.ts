@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { fakeAnalytics } from './support/analytics'
 import { type Account, newAccount } from './support/accounts'
 import { alertText, fillAndLeave, signIn } from './support/screens'
@@ -84,8 +85,8 @@ test.describe('password change', () => {
     await expect(page).toHaveURL(/#\/app\/settings$/)
     await page.locator('.settings-screen').getByText('Password', { exact: true }).click()
 
-    await form.password.fill('abc')
-    await form.confirmation.fill('abc')
+    await form.password.fill('Fiori 78')
+    await form.confirmation.fill('Fiori 78')
     await page.route('**/api/1/user/password', (route) => route.abort('internetdisconnected'))
     await form.save.click()
     expect(await alertText(page)).toBe('Si è verificato un errore. Per favore riprovi più tardi.')
@@ -95,7 +96,7 @@ test.describe('password change', () => {
     await back.click()
     await expect(page.locator('ion-alert').getByText('Vuoi annullare le modifiche?')).toBeVisible()
     await page.locator('ion-alert').getByRole('button', { name: 'Annulla' }).click()
-    await expect(form.password).toHaveValue('abc')
+    await expect(form.password).toHaveValue('Fiori 78')
   })
 
   test('a password changed after its repeat matched shows the mismatch and disables "Salva" again', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { fakeAnalytics } from './support/analytics'
 import { type Account, dayFromToday, newAccount } from './support/accounts'
 import { alertText, fillAndLeave, signIn } from './support/screens'

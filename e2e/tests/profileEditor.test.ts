@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { dayFromToday, uniqueEmail } from './support/accounts'
 import { dialog, fillAndLeave } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'

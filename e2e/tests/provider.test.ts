@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { fakeAnalytics } from './support/analytics'
 import { holdAnswers, recordRequests } from './support/requests'
 import { newAccount } from './support/accounts'

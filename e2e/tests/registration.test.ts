@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { recordRequests } from './support/requests'
 import { fakeAnalytics } from './support/analytics'
 import { dayFromToday, DEMO, uniqueEmail } from './support/accounts'
@@ -83,8 +83,8 @@ test.describe('registration wizard', () => {
     await expect(form.box.getByText('Formato e-mail non valido')).toBeVisible()
     await expectNoSeriousViolations(page)
     await form.email.fill(uniqueEmail('messages'))
-    await form.password.fill('abc')
-    await form.confirmation.fill('abc')
+    await form.password.fill('Fiori 78')
+    await form.confirmation.fill('Fiori 78')
     await form.next.click()
     await expect(form.back).toBeVisible()
 
@@ -102,7 +102,7 @@ test.describe('registration wizard', () => {
     await expect(form.phone).toHaveValue('347-1112233')
     await expect(form.box.getByText('Formato telefono non valido')).toBeVisible()
     await form.back.click()
-    await expect(form.password).toHaveValue('abc')
+    await expect(form.password).toHaveValue('Fiori 78')
     await expect(form.next).toBeEnabled()
     expect(provinceCalls).toHaveLength(1)
     expect((await views()).filter((name) => name === 'Registration')).toHaveLength(2)

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { fakeAnalytics } from './support/analytics'
 import { newAccount } from './support/accounts'
 import { signIn } from './support/screens'
 import { expectNoSeriousViolations } from './support/axe'
-import { menuButton } from './support/frame'
+import { menuButton, screenSettled } from './support/frame'
 
 const TERMS = '/pages/terms'
 
@@ -73,4 +74,23 @@ test.describe('settings', () => {
     await screen.getByText('Password', { exact: true }).click()
     await expect(page).toHaveURL(/#\/app\/settings\/password$/)
   })
+})
+
+test('Tab onto a settings entry draws its focus', async ({ page }) => {
+  const screen = await openSettings(page, [])
+  // The menu that opened the screen keeps the focus until it has slid shut.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0)
+  await screenSettled(page)
+  const entry = screen.locator('ion-item', { hasText: 'Opzioni User' })
+  const focused = () => entry.evaluate((item) => item.matches(':focus-within'))
+  for (let presses = 0; presses < 30 && !(await focused()); presses++) await page.keyboard.press('Tab')
+  expect(await focused()).toBe(true)
+  await expect(entry).toHaveClass(/ion-focused/)
+  const ring = () =>
+    entry.evaluate((item) => {
+      const surface = item.shadowRoot?.querySelector('[part="native"]')
+      return surface ? getComputedStyle(surface).outlineStyle : 'none'
+    })
+  await expect.poll(ring).toBe('solid')
+  await page.screenshot({ path: test.info().outputPath('focused-entry.png') })
 })

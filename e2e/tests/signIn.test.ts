@@ -1,7 +1,8 @@
-import { expect, test, type Request, type Route } from '@playwright/test'
+import type { Request, Route } from '@playwright/test'
+import { expect, test } from './support/test'
 import { expectNoSeriousViolations } from './support/axe'
 import { recordRequests } from './support/requests'
-import { DEMO } from './support/accounts'
+import { DEMO, newAccount } from './support/accounts'
 import { alertText, expectLoginScreen, loginForm, recordAddresses, signIn } from './support/screens'
 
 test.describe('password sign-in', () => {
@@ -65,13 +66,14 @@ test.describe('password sign-in', () => {
       { code: 400 },
       'Ci sono errori nei dati. Si prega di verificarli.',
     ],
+    // Neither is about what the person typed.
     [
       'a failure that is not JSON',
       500,
       'Internal error',
-      'Ci sono errori nei dati. Si prega di verificarli.',
+      'Si è verificato un errore. Per favore riprovi più tardi.',
     ],
-    ['no answer at all', 'abort', null, 'Ci sono errori nei dati. Si prega di verificarli.'],
+    ['no answer at all', 'abort', null, 'Si è verificato un errore. Per favore riprovi più tardi.'],
   ]
   for (const [name, status, body, text] of failures) {
     test(`${name} shows its text and keeps the form`, async ({ page }) => {
@@ -103,6 +105,27 @@ test.describe('password sign-in', () => {
       await expect(loginForm(page).email).toHaveValue(DEMO.email)
     })
   }
+
+  test('a sign-in slowed after failed ones says how many seconds to wait', async ({ page }) => {
+    const { email } = await newAccount(page.request, 'slowed')
+    await page.goto('/')
+    // Three wrong passwords pass without delay; the next try must wait.
+    for (let failed = 0; failed < 3; failed++) {
+      await signIn(page, email, 'not-the-password')
+      await alertText(page)
+      await page.getByRole('button', { name: 'OK' }).click()
+      await expect(page.locator('ion-alert')).toHaveCount(0)
+    }
+    const slowed = page.waitForResponse((answer) => answer.url().endsWith('/api/1/login'))
+    await loginForm(page).submit.click()
+    const answer = await slowed
+    expect(answer.status()).toBe(429)
+    const wait = Number(answer.headers()['retry-after'])
+    expect(wait).toBeGreaterThan(0)
+    expect(await alertText(page)).toBe(
+      `Troppi tentativi di accesso non riusciti. Riprova tra ${wait === 1 ? '1 secondo' : `${wait} secondi`}.`,
+    )
+  })
 
   test("the keyboard's send key signs in only while the form is valid", async ({ page }) => {
     await page.goto('/')

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { recordRequests } from './support/requests'
 import { alertText, expectLoginScreen } from './support/screens'
 import { consentAs, DEMO_IDENTITY, newIdentity, socialSignIn } from './support/social'

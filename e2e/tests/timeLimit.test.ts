@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { newAccount } from './support/accounts'
 import { holdAnswers } from './support/requests'
 import { alertText, dialog, signedIn } from './support/screens'

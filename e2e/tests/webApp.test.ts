@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
 import { openAddress } from './support/frame'
@@ -166,6 +167,6 @@ test.describe('the installable web app', () => {
     await page.reload()
     await expectLoginScreen(page)
     await signIn(page, DEMO.email, DEMO.password)
-    expect(await alertText(page)).toBe('Ci sono errori nei dati. Si prega di verificarli.')
+    expect(await alertText(page)).toBe('Si è verificato un errore. Per favore riprovi più tardi.')
   })
 })

@@ -120,6 +120,8 @@ describe('calls from the phone app, which runs on an origin of its own', () => {
     const token = await signIn(app)
     const read = await app.inject({ url: '/api/1/user', headers: { origin, 'x-access-token': token } })
     expect(read.headers['access-control-allow-origin']).toBe(origin)
+    // The app reads how long a slowed sign-in must wait.
+    expect(String(read.headers['access-control-expose-headers']).toLowerCase()).toContain('retry-after')
   })
 
   it('are not let through from other origins, and the allowed ones are a setting', async () => {

@@ -49,6 +49,15 @@ describe('password reset', () => {
     expect(form.statusCode).toBe(200)
     expect(form.body).toContain('Nuova password')
     expect(form.body).toContain(DEMO.username)
+    // The page checks the least length before sending, in the backend's figure and words.
+    expect(form.body).toContain('minlength="8"')
+    expect(form.body).toContain('data-too-short="La password deve avere almeno 8 caratteri."')
+    const script = await app.inject({ url: '/reset-password.js' })
+    expect([script.statusCode, script.headers['content-type']]).toEqual([
+      200,
+      'text/javascript; charset=utf-8',
+    ])
+    expect(form.body).toContain('<script src="reset-password.js"></script>')
 
     const refused = await setPassword(app, token, 'Nuova 123', 'nuova 123')
     expect(refused.statusCode).toBe(400)

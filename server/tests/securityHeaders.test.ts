@@ -26,6 +26,8 @@ const SECURITY_HEADERS = {
 // Headers that say nothing about security and may come and go with the answer.
 const OTHER_HEADERS = new Set([
   'accept-ranges',
+  // What the phone shells, on an origin of their own, may read of an answer.
+  'access-control-expose-headers',
   'cache-control',
   'connection',
   'content-encoding',

@@ -5,7 +5,7 @@ import type { Alert } from '@/platform/alerts'
 import type { appTracker } from '@/services/appTracker'
 import type { authenticationService } from '@/services/authenticationService'
 import type { eventBus } from '@/services/eventBus'
-import { failureCode, failureMessage } from '@/services/failureBody'
+import { failureCode, failureMessage, failureWait } from '@/services/failureBody'
 import type { Navigate } from '@/services/navigation'
 import type { Province } from '@/services/user'
 import { RegistrationCtrl } from './registration'
@@ -27,6 +27,18 @@ function failureText(failure: unknown): string {
   return typeof failure === 'string' ? failure : ''
 }
 
+/**
+ * What a failed sign-in says: the backend's own words, the wait of a sign-in slowed after failures,
+ * the data error for a refusal without words, and for no answer at all the general error (the
+ * offline notice says the rest): nothing the person typed was judged.
+ */
+function signInFailureText(failure: unknown): string {
+  const wait = failureWait(failure)
+  if (wait !== undefined) return MESSAGES.signIn.tryAgainIn(wait)
+  if (failure === undefined) return MESSAGES.server.errors.e500
+  return failureMessage(failure) ?? MESSAGES.form.errors.errors_in_data
+}
+
 export function LoginCtrl({ auth, navigate, alert, tracker, queryProvinces, events }: LoginDeps) {
   // The form's own record, not the signed-in user: `form.fields.username.value` and `.password.value`.
   const form = createForm({
@@ -45,7 +57,9 @@ export function LoginCtrl({ auth, navigate, alert, tracker, queryProvinces, even
   const resetPasswordModal = passwordReset.dialog
 
   async function submit(): Promise<void> {
-    if (form.invalid) return
+    // The button stays enabled during a sign-in; a second press (a double tap, Enter twice) is the
+    // same intention, and a second session would be left behind unused.
+    if (form.invalid || state.loginIn) return
     state.loginIn = true
     try {
       await auth.login(String(form.fields.username.value), String(form.fields.password.value))
@@ -55,7 +69,7 @@ export function LoginCtrl({ auth, navigate, alert, tracker, queryProvinces, even
       events.emit('zv.userLoggedIn')
       void navigate({ name: 'app.home' }, { newHistory: true })
     } catch (failure) {
-      void alert(failureMessage(failure) ?? MESSAGES.form.errors.errors_in_data)
+      void alert(signInFailureText(failure))
     } finally {
       state.loginIn = false
     }

@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH } from '@zuvanta/shared/password'
 import { computed, reactive } from 'vue'
 import { MESSAGES } from '@/messages'
 import { createForm, FormMixins } from '@/mixins/FormMixins'
@@ -30,7 +31,7 @@ export function RegistrationCtrl(deps: RegistrationDeps) {
   const profile = profileFields(date)
   const form = createForm({
     email: EMAIL_FIELD,
-    password: { kind: 'password', required: true },
+    password: { kind: 'password', required: true, minLength: MIN_PASSWORD_LENGTH },
     confirm_password: {
       kind: 'password',
       required: true,

@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH } from '@zuvanta/shared/password'
 import { computed, reactive } from 'vue'
 import { MESSAGES } from '@/messages'
 import { createForm, FormMixins } from '@/mixins/FormMixins'
@@ -162,7 +163,7 @@ export interface UserPasswordDeps {
 
 export function UserPasswordCtrl(deps: UserPasswordDeps) {
   const form = createForm({
-    password: { kind: 'password', required: true },
+    password: { kind: 'password', required: true, minLength: MIN_PASSWORD_LENGTH },
     confirm_password: {
       kind: 'password',
       required: true,

@@ -1,3 +1,4 @@
+import { characterCount, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
 import { computed, reactive, watch } from 'vue'
 import { dayText, parseDay } from '@/services/calendarDay'
 
@@ -8,13 +9,15 @@ export const PHONE_PATTERN = /^\s*\+?[\s\d]+$/
 const EMAIL_INPUT_CHECK =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
 
-export type RuleKey = 'required' | 'email' | 'pattern' | 'min' | 'repeatPassword'
+export type RuleKey = 'required' | 'email' | 'pattern' | 'minlength' | 'min' | 'repeatPassword'
 
 /** The common messages, in the order in which a field's first failing rule is chosen. */
 export const FORM_MESSAGES: ReadonlyArray<readonly [RuleKey, string]> = [
   ['required', 'Questo campo è obbligatorio'],
   ['email', 'Formato e-mail non valido'],
   ['pattern', 'Formato e-mail non valido'],
+  // Only new passwords have a least length, the backend's.
+  ['minlength', PASSWORD_TOO_SHORT],
   ['min', 'La data minima è domani'],
   ['repeatPassword', 'Le password non corrispondono'],
 ]
@@ -24,6 +27,8 @@ export interface FieldOptions {
   kind?: 'text' | 'email' | 'password' | 'date' | 'choice'
   required?: boolean
   pattern?: RegExp
+  /** The fewest characters the text may have. */
+  minLength?: number
   /** yyyy-MM-dd */
   min?: string
   /** The field of the same form whose text this confirmation field must repeat. */
@@ -96,6 +101,8 @@ function createField(
     if (!empty && typeof value === 'string') {
       if (kind === 'email' && !EMAIL_INPUT_CHECK.test(value)) failing.push('email')
       if (options.pattern && kind !== 'date' && !options.pattern.test(value)) failing.push('pattern')
+      if (options.minLength !== undefined && characterCount(value) < options.minLength)
+        failing.push('minlength')
     }
     if (!empty && options.min && day.value && dayText(day.value) < options.min) failing.push('min')
     if (repeated && !repeatState.matches) failing.push('repeatPassword')

@@ -34,16 +34,31 @@ function decode(text: string): unknown {
 export interface Answer {
   status: number
   body: unknown
+  /** The whole seconds its `Retry-After` asks to wait, when it gives them. */
+  retryAfter?: number
+}
+
+/** A `Retry-After` in seconds; the form with a date is not one the backend sends. */
+function secondsOf(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined
+  return Number(header)
 }
 
 /**
  * One backend call under "/api/1". Resolves with whatever the backend answered, failures included;
  * rejects with undefined only when there was no answer at all, or none within the time limit.
  */
-export async function send(method: HttpMethod, path: string, body?: unknown): Promise<Answer> {
+export async function send(
+  method: HttpMethod,
+  path: string,
+  body?: unknown,
+  /** Headers of this call alone, over the default ones. */
+  own: Record<string, string> = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (body !== undefined) headers['Content-Type'] = 'application/json'
   for (const [name, value] of defaultHeaders) headers[name] = value
+  Object.assign(headers, own)
   let response: Response
   let text: string
   // A call still unanswered at the limit, its body included, ends as one that got no answer.
@@ -64,7 +79,8 @@ export async function send(method: HttpMethod, path: string, body?: unknown): Pr
     clearTimeout(timer)
   }
   connection.answered()
-  return { status: response.status, body: decode(text) }
+  const retryAfter = secondsOf(response.headers.get('retry-after'))
+  return { status: response.status, body: decode(text), ...(retryAfter === undefined ? {} : { retryAfter }) }
 }
 
 /** Whether the backend answered with success (a 2xx status). */

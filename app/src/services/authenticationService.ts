@@ -2,6 +2,7 @@ import { FACEBOOK } from '@/config/constants.template'
 import { socialLogin } from '@/platform/socialLogin'
 import { LocalStorage } from './LocalStorage'
 import { connection } from './connection'
+import { RETRY_AFTER } from './failureBody'
 import {
   dropDefaultHeader,
   getDefaultHeader,
@@ -11,6 +12,7 @@ import {
   succeeded,
 } from './RestResource'
 import { session } from './session'
+import { sessionEndings } from './sessionEndings'
 import { user, type UserData } from './user'
 import { discardUserStores } from './userStores'
 
@@ -66,13 +68,33 @@ function installAnswer(startedIn: number) {
   }
 }
 
-function postSignIn(path: string, body: object): Promise<UserData> {
+/** The status of a sign-in slowed after failed ones, whose answer says how long to wait. */
+const TOO_MANY = 429
+
+async function postSignIn(path: string, body: object): Promise<UserData> {
   const startedIn = session.current()
-  return request<unknown>('POST', path, body).then(installAnswer(startedIn))
+  const answer = await send('POST', path, body)
+  if (succeeded(answer)) return installAnswer(startedIn)(answer.body)
+  if (answer.status === TOO_MANY && answer.retryAfter !== undefined) {
+    const refusal = typeof answer.body === 'object' && answer.body !== null ? answer.body : {}
+    throw { ...refusal, [RETRY_AFTER]: answer.retryAfter }
+  }
+  throw answer.body
+}
+
+/** Signs out on the device: no token, no stored user, nothing of this user's kept in memory. */
+function signOutHere(): void {
+  discardUserStores()
+  for (const header of TOKEN_HEADERS) dropDefaultHeader(header)
+  LocalStorage.remove(USER_KEY)
+  user.clearData()
+  hooks.clearScreens()
+  hooks.showLogin()
 }
 
 export const authenticationService = {
   initialize(): void {
+    void sessionEndings.resume()
     const stored = storedUser()
     if (stored) authenticateUser(stored)
     authenticationService.authenticate().catch(() => undefined)
@@ -114,13 +136,9 @@ export const authenticationService = {
 
   logout(): void {
     // The token ends on the backend too; the device signs out whatever the answer, or without one.
-    if (authenticationService.isAuthenticated()) request('POST', '/logout').catch(() => undefined)
-    discardUserStores()
-    for (const header of TOKEN_HEADERS) dropDefaultHeader(header)
-    LocalStorage.remove(USER_KEY)
-    user.clearData()
-    hooks.clearScreens()
-    hooks.showLogin()
+    const token = TOKEN_HEADERS.map(getDefaultHeader).find((value) => value !== undefined)
+    if (token !== undefined) sessionEndings.end(token)
+    signOutHere()
   },
 
   /**
@@ -141,7 +159,8 @@ export const authenticationService = {
         // The user signed out (and maybe another signed in) while the check was under way.
         if (session.current() !== startedIn) throw undefined
         if (answer.status === TOKEN_REFUSED) {
-          authenticationService.logout()
+          // Nothing is left to end on the backend.
+          signOutHere()
           throw undefined
         }
         if (!succeeded(answer) || typeof answer.body !== 'object' || !answer.body) {

@@ -21,3 +21,12 @@ export function nestedFailureCode(failure: unknown): unknown {
   if (body && 'error' in body) return asObject(body.error)?.code
   return body?.code
 }
+
+/** The whole seconds the answer asked to wait before trying again (its `Retry-After`), when it did. */
+export function failureWait(failure: unknown): number | undefined {
+  const wait = asObject(failure)?.[RETRY_AFTER]
+  return typeof wait === 'number' ? wait : undefined
+}
+
+/** Where a failure keeps the wait its answer asked for, beside the body's own members. */
+export const RETRY_AFTER = 'retry_after'

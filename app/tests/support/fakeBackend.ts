@@ -5,6 +5,7 @@ export interface Reply {
   /** Sent as JSON unless `text` is given. */
   body?: unknown
   text?: string
+  headers?: Record<string, string>
 }
 
 export interface BackendCall {
@@ -41,6 +42,7 @@ export function fakeBackend() {
           resolve({
             ok: reply.status >= 200 && reply.status < 300,
             status: reply.status,
+            headers: new Headers(reply.headers),
             text: async () => payload,
           } as Response)
         },

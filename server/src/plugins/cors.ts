@@ -9,6 +9,8 @@ export default fp(
       origin: app.settings.corsOrigins,
       methods: ['GET', 'POST', 'DELETE'],
       allowedHeaders: ['Content-Type', 'X-Access-Token', 'Authorization'],
+      // How long a slowed sign-in must wait, which the app tells the person.
+      exposedHeaders: ['Retry-After'],
       maxAge: 600,
     })
   },

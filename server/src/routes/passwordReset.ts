@@ -1,4 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
+import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fail, MESSAGES } from '../http/failure'
 import { originOf } from '../http/origin'
@@ -7,6 +9,7 @@ import { ResetForm, ResetPageQuery, ResetRequest } from '../schemas/password'
 import { PasswordError } from '../services/password'
 import { completeReset, requestReset, resetSubjectOf } from '../services/passwordReset'
 import { HOUR_MS, takeLimits } from '../services/limits'
+import { resetPasswordScript } from '../views/index'
 
 const UNKNOWN_EMAIL = "L'e-mail non è registrato"
 const TOO_MANY_REQUESTS = 'Troppe richieste di una nuova password. Riprova tra qualche minuto.'
@@ -51,15 +54,33 @@ export async function resetRequestRoutes(fastify: FastifyInstance): Promise<void
   })
 }
 
+// The reset form, with the least length of a password its script checks before it is sent.
+const resetForm = (
+  reply: FastifyReply,
+  status: number,
+  data: { token: string; email: string; error?: string },
+) =>
+  page(reply, status, 'reset-password', {
+    ...data,
+    minLength: MIN_PASSWORD_LENGTH,
+    tooShort: PASSWORD_TOO_SHORT,
+    script: 'reset-password.js',
+  })
+
 // The page the mailed link opens, outside the API: a person reads it in a browser.
 export async function resetPageRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const script = fs.readFileSync(resetPasswordScript, 'utf8')
+
+  app.get('/reset-password.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(script),
+  )
 
   app.get('/reset-password', { schema: { querystring: ResetPageQuery } }, async (request, reply) => {
     const token = request.query.token ?? ''
     const subject = await resetSubjectOf(app, token)
     if (!subject) return spentPage(reply)
-    return page(reply, 200, 'reset-password', { token, email: subject.email })
+    return resetForm(reply, 200, { token, email: subject.email })
   })
 
   app.post('/reset-password', { schema: { body: ResetForm } }, async (request, reply) => {
@@ -71,7 +92,7 @@ export async function resetPageRoutes(fastify: FastifyInstance): Promise<void> {
       if (!(await completeReset(app, subject, password, confirm_password))) return spentPage(reply)
     } catch (error) {
       if (!(error instanceof PasswordError)) throw error
-      return page(reply, 400, 'reset-password', { token, email: subject.email, error: error.message })
+      return resetForm(reply, 400, { token, email: subject.email, error: error.message })
     }
     const done = ["Torna nell'app e accedi con la nuova password."]
     return page(reply, 200, 'message', { title: 'La password è stata cambiata', paragraphs: done })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { characterCount, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
 import { hashPassword } from '../auth/password'
 import { outboxRepository } from '../repositories/outbox'
 import { tokensRepository } from '../repositories/tokens'
@@ -7,13 +8,9 @@ import { passwordChangedNotice } from './accountNotices'
 
 export class PasswordError extends Error {}
 
-const MIN_PASSWORD_LENGTH = 8
-
 /** The refusal of a password too short to keep, counted in characters as they are typed. */
 export function passwordTooShort(password: string): string | undefined {
-  return [...password].length < MIN_PASSWORD_LENGTH
-    ? `La password deve avere almeno ${MIN_PASSWORD_LENGTH} caratteri.`
-    : undefined
+  return characterCount(password) < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : undefined
 }
 
 /** The two typed texts must be one password, long enough; answers it. */

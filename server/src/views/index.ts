@@ -18,3 +18,8 @@ export function scriptJson(value: unknown): string {
 }
 
 export const outcomeScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'outcome.js')
+
+export const resetPasswordScript = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'reset-password.js',
+)
