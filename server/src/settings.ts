@@ -70,6 +70,11 @@ function databaseOf(url: string): DatabaseTarget {
   return { engine: 'sqlite', file: path.resolve(serverRoot, url.slice('file:'.length)) }
 }
 
+/** Where the data lives, as DATABASE_URL says (the tools that only open the database read no more). */
+export function databaseTargetOf(env: NodeJS.ProcessEnv = process.env): DatabaseTarget {
+  return databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite')
+}
+
 function portOf(text: string): number {
   const port = Number(text)
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
@@ -217,7 +222,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mode,
     host,
     port,
-    database: databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite'),
+    database: databaseTargetOf(env),
     appDir: path.resolve(serverRoot, env.APP_DIR || '../app/dist'),
     demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.test',
     demoPassword: env.DEMO_PASSWORD || 'zuvanta2027',

@@ -13,6 +13,9 @@ const migrations: Record<string, Migration> = {
   '004_limits': limits,
 }
 
+/** Every migration this version knows, in order. */
+export const MIGRATION_NAMES = Object.keys(migrations)
+
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 
 export async function migrate(db: Kysely<Database>): Promise<void> {
