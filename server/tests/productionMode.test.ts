@@ -82,7 +82,9 @@ describe('a production backend', () => {
   })
 
   it('gets the demo catalogue when SEED_CATALOGUE=demo asks for it', async () => {
-    expect(readSettings({ ZUVANTA_MODE: 'production', ...SMTP, SEED_CATALOGUE: 'demo' }).seedCatalogue).toBe(true)
+    expect(readSettings({ ZUVANTA_MODE: 'production', ...SMTP, SEED_CATALOGUE: 'demo' }).seedCatalogue).toBe(
+      true,
+    )
     expect(readSettings({ ZUVANTA_MODE: 'production', ...SMTP }).seedCatalogue).toBe(false)
     expect(readSettings({ SEED_CATALOGUE: 'none' }).seedCatalogue).toBe(false)
     const app = await testApp(

@@ -3,6 +3,7 @@ import * as initial from './migrations/001_initial'
 import * as tokenUse from './migrations/002_token_use'
 import * as signInSafety from './migrations/003_sign_in_safety'
 import * as limits from './migrations/004_limits'
+import * as catalogue from './migrations/007_catalogue'
 import type { Database } from './schema'
 
 // Migrations are listed in code so that the set is fixed at build time and never read from disk.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '002_token_use': tokenUse,
   '003_sign_in_safety': signInSafety,
   '004_limits': limits,
+  '007_catalogue': catalogue,
 }
 
 /** Every migration this version knows, in order. */
