@@ -118,13 +118,16 @@ class Writer {
     wanted: (id: number) => Partial<T>,
     insert: () => Promise<number>,
     update: (id: number, values: Partial<T>) => Promise<void>,
+    // Something kept beside the row differs (a provider's photos).
+    besideChanged = false,
   ): Promise<number> {
     const id = row?.id ?? (await insert())
     const changes = differences(row ?? ({} as T), wanted(id))
-    if (Object.keys(changes).length > 0) await update(id, changes)
+    const changed = Object.keys(changes).length > 0
+    if (changed) await update(id, changes)
     const count = this.report[kind]
     if (!row) count.added++
-    else if (Object.keys(changes).length > 0) count.changed++
+    else if (changed || besideChanged) count.changed++
     else count.unchanged++
     return id
   }
@@ -160,12 +163,12 @@ class Writer {
     const bySlug = new Map(this.snapshot.providers.map((row) => [row.slug, row]))
     const categories = new Map(this.snapshot.categories.map((row) => [row.slug, row.id]))
     const provinces = new Map(this.snapshot.provinces.map((row) => [row.initials, row.id]))
+    // New providers without an identifier get the next free ones (a fold: the lists may be long).
     let nextUId =
-      Math.max(
-        10000,
+      [
         ...this.snapshot.providers.map((row) => row.u_id),
         ...entries.map(({ record }) => record.u_id ?? 0),
-      ) + 1
+      ].reduce((max, value) => Math.max(max, value), 10000) + 1
     for (const { record } of entries) {
       const row = bySlug.get(record.slug)
       const address = record.address
@@ -188,20 +191,15 @@ class Writer {
       }
       const photos = record.photos.map((name) => mediaPaths.file(this.media.get(name)!.name))
       const samePhotos = row !== undefined && row.photos.join('\n') === photos.join('\n')
-      await this.upsert(
+      const id = await this.upsert(
         'providers',
-        row && { ...row, photos: samePhotos ? 'same' : 'other' },
-        (id) => ({
-          ...values,
-          logo_path: this.path(record.logo, () => mediaPaths.providerLogo(id)),
-          photos: 'same',
-        }),
+        row,
+        (id) => ({ ...values, logo_path: this.path(record.logo, () => mediaPaths.providerLogo(id)) }),
         () => this.repository.insertProvider({ ...values, logo_path: '' }),
-        async (id, { photos: photosChanged, ...changes }) => {
-          if (Object.keys(changes).length > 0) await this.repository.updateProvider(id, changes)
-          if (photosChanged) await this.repository.setPhotos(id, photos)
-        },
+        (id, changes) => this.repository.updateProvider(id, changes),
+        !samePhotos,
       )
+      if (!samePhotos) await this.repository.setPhotos(id, photos)
     }
   }
 
