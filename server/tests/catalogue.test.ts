@@ -281,6 +281,13 @@ describe('importing a catalogue', () => {
     ['a colour that could end the drawn picture', { color: '"/><script>' }, 'color', /must be of the form/],
     ['a picture outside the folder', { logo: '../secret.png' }, 'logo', /inside the catalogue's folder/],
     ['a missing field', { name: undefined }, 'name', /is missing/],
+    ['a position without its longitude', { longitude: null }, 'latitude', /both numbers or both null/],
+    [
+      'an identifier of another provider of the file',
+      { u_id: 501 },
+      'u_id',
+      /501 is the u_id of providers\[1\] too/,
+    ],
     ['an address that is not one', { address: 'Bologna' }, 'address', /must be object or null/],
     [
       'a wrong field of the address',
@@ -299,6 +306,24 @@ describe('importing a catalogue', () => {
     expect(error.problems).toEqual([
       { record: 'providers[2] (fornitore-2)', field, message: expect.stringMatching(message) },
     ])
+  })
+
+  it.each([
+    [
+      'the identifier of a provider in the database',
+      'providers',
+      { u_id: 500 },
+      /500 is the u_id of the provider fornitore-0 already/,
+    ],
+    ['a moment that is not one', 'posts', { pub_date: '2027-13-01T09:00:00Z' }, /is no real moment/],
+  ])('refuses %s', async (_case, kind, change, message) => {
+    const app = await emptyApp()
+    await importCatalogue(app.db, writeCatalogue(tempFolder()))
+    const { catalogue, files } = smallCatalogue()
+    catalogue[kind][1] = { ...catalogue[kind][1], ...change }
+    await expect(importCatalogue(app.db, writeCatalogue(tempFolder(), { catalogue, files }))).rejects.toThrow(
+      message,
+    )
   })
 
   it('refuses a file that is not JSON, saying why', async () => {

@@ -162,6 +162,27 @@ function duplicateProblems(catalogue: Sparse): Problem[] {
   return problems
 }
 
+// What the form of one record cannot say.
+function recordProblems(catalogue: Sparse): Problem[] {
+  const problems: Problem[] = []
+  catalogue.providers.forEach((record, index) => {
+    if (record && (record.latitude === null) !== (record.longitude === null)) {
+      const message = 'latitude and longitude are both numbers or both null'
+      problems.push({ record: named('providers', index, record.slug), field: 'latitude', message })
+    }
+  })
+  catalogue.posts.forEach((record, index) => {
+    if (record && Number.isNaN(Date.parse(record.pub_date))) {
+      problems.push({
+        record: named('posts', index, record.slug),
+        field: 'pub_date',
+        message: 'is no real moment',
+      })
+    }
+  })
+  return problems
+}
+
 // Files come from the catalogue's own folder: a name that leaves it is refused before it is opened.
 function insideFolder(folder: string, name: string): string | undefined {
   if (path.isAbsolute(name) || name.includes('\\') || name.split('/').includes('..')) return undefined
@@ -226,7 +247,7 @@ export async function readCatalogue(file: string): Promise<ReadCatalogue> {
       return [kind, records.map((record) => (Value.Check(KINDS[kind], record) ? record : undefined))]
     }),
   ) as Sparse
-  problems.push(...duplicateProblems(sparse))
+  problems.push(...duplicateProblems(sparse), ...recordProblems(sparse))
   const media = await mediaOf(path.dirname(file), sparse, problems)
   const catalogue = Object.fromEntries(
     (Object.keys(KINDS) as Kind[]).map((kind) => [

@@ -37,43 +37,31 @@ async function snapshotOf(repository: CatalogueRepository) {
   return { categories, providers, posts, magazines, provinces }
 }
 
-// What only the database can tell: categories named by providers, provinces, identifiers taken.
+// What only the database can tell: the categories providers name, provinces, identifiers taken.
 function referenceProblems(catalogue: Entries, categorySlugs: string[], snapshot: Snapshot): Problem[] {
   const problems: Problem[] = []
   const categories = new Set([...categorySlugs, ...snapshot.categories.map((row) => row.slug)])
   const provinces = new Set(snapshot.provinces.map((row) => row.initials))
   const uIdOwners = new Map(snapshot.providers.map((row) => [row.u_id, row.slug]))
   for (const { index, record } of catalogue.providers) {
-    const record_ = named('providers', index, record.slug)
+    const name = named('providers', index, record.slug)
     if (!categories.has(record.category)) {
       problems.push({
-        record: record_,
+        record: name,
         field: 'category',
         message: `no category ${record.category} in the file or the database`,
       })
     }
     const province = record.address?.province
     if (province && !provinces.has(province)) {
-      problems.push({ record: record_, field: 'address.province', message: `no province ${province}` })
+      problems.push({ record: name, field: 'address.province', message: `no province ${province}` })
     }
     const owner = record.u_id === undefined ? undefined : uIdOwners.get(record.u_id)
     if (owner !== undefined && owner !== record.slug) {
       problems.push({
-        record: record_,
+        record: name,
         field: 'u_id',
         message: `${record.u_id} is the u_id of the provider ${owner} already`,
-      })
-    }
-    if ((record.latitude === null) !== (record.longitude === null)) {
-      problems.push({ record: record_, field: 'latitude', message: 'latitude and longitude go together' })
-    }
-  }
-  for (const { index, record } of catalogue.posts) {
-    if (Number.isNaN(Date.parse(record.pub_date))) {
-      problems.push({
-        record: named('posts', index, record.slug),
-        field: 'pub_date',
-        message: 'is no real moment',
       })
     }
   }
