@@ -102,6 +102,9 @@ describe('a backup of the SQLite database', () => {
       stderr: expect.stringMatching(/PostgreSQL database: use pg_dump/),
     })
     await expect(run('backup.ts', '')).rejects.toMatchObject({ stderr: expect.stringMatching(/Usage:/) })
+    await expect(run('backup.ts', 'nowhere/copy.sqlite')).rejects.toMatchObject({
+      stderr: expect.stringMatching(/^There is no folder .*nowhere\.\n$/),
+    })
   }, 60000)
 })
 

@@ -34,6 +34,8 @@ export async function backupDatabase(databaseFile: string, backupFile: string): 
   if (!fs.existsSync(databaseFile)) throw new BackupError(`There is no database at ${databaseFile}.`)
   const target = path.resolve(backupFile)
   if (target === path.resolve(databaseFile)) throw new BackupError('The backup cannot replace the database.')
+  if (!fs.existsSync(path.dirname(target)))
+    throw new BackupError(`There is no folder ${path.dirname(target)}.`)
   const partial = `${target}.partial-${process.pid}`
   const source = new SQLite(databaseFile, { fileMustExist: true, timeout: 5000 })
   try {

@@ -85,10 +85,8 @@ export function catalogueRepository(db: Kysely<Database>) {
         .where('name', '=', name)
         .executeTakeFirst(),
 
-    /** Stores the files not stored yet (a name is made from the content, so a stored one is the same). */
-    async addMediaFiles(files: MediaFile[]): Promise<number> {
-      const names = [...new Set(files.map((file) => file.name))]
-      if (names.length === 0) return 0
+    /** Which of these names are stored already. */
+    async storedMediaNames(names: string[]): Promise<Set<string>> {
       const stored = new Set<string>()
       // In slices, within every engine's limit of bound values.
       for (let start = 0; start < names.length; start += 500) {
@@ -99,14 +97,14 @@ export function catalogueRepository(db: Kysely<Database>) {
           .execute()
         for (const row of rows) stored.add(row.name)
       }
-      const added = new Map(files.filter((file) => !stored.has(file.name)).map((file) => [file.name, file]))
-      for (const file of added.values()) {
-        await db
-          .insertInto('media_files')
-          .values({ name: file.name, content_type: file.contentType, body: file.body })
-          .execute()
-      }
-      return added.size
+      return stored
+    },
+
+    async addMediaFile(file: MediaFile): Promise<void> {
+      await db
+        .insertInto('media_files')
+        .values({ name: file.name, content_type: file.contentType, body: file.body })
+        .execute()
     },
 
     /** Stored files that no record shows any more (a picture replaced by another) are dropped. */

@@ -145,8 +145,12 @@ export async function exportCatalogue(db: Kysely<Database>, file: string): Promi
   }
   // Written whole or not at all: a half-written file never stands under the name.
   const partial = `${file}.partial-${process.pid}`
-  await fs.writeFile(partial, JSON.stringify(catalogue, null, 2) + '\n')
-  await fs.rename(partial, file)
+  try {
+    await fs.writeFile(partial, JSON.stringify(catalogue, null, 2) + '\n')
+    await fs.rename(partial, file)
+  } finally {
+    await fs.rm(partial, { force: true })
+  }
   return {
     categories: categories.length,
     providers: providers.length,

@@ -33,10 +33,17 @@ export class CatalogueRefused extends Error {
 /** The records of the right form, each with its index in the file (for the messages). */
 export type Entries = { [K in Kind]: { index: number; record: Required<CatalogueFile>[K][number] }[] }
 
+/** A file that was found good, and its stored name; its bytes are read again when it is stored. */
+export interface CheckedFile {
+  name: string
+  path: string
+  kind: MediaKind
+}
+
 export interface ReadCatalogue {
   catalogue: Entries
-  /** The stored form of each file named, by its name in the catalogue. */
-  media: Map<string, MediaFile>
+  /** Each file named, checked, by its name in the catalogue. */
+  media: Map<string, CheckedFile>
   problems: Problem[]
   /** The categories the file names, those with problems too: their providers' references hold. */
   categorySlugs: string[]
@@ -189,7 +196,7 @@ function insideFolder(folder: string, name: string): string | undefined {
   return path.join(folder, name)
 }
 
-async function fileProblem(folder: string, name: string, kind: MediaKind): Promise<MediaFile | string> {
+async function fileProblem(folder: string, name: string, kind: MediaKind): Promise<CheckedFile | string> {
   const file = insideFolder(folder, name)
   if (!file) return `${name} must be a path inside the catalogue's folder (no "..", not absolute)`
   let body: Buffer
@@ -199,12 +206,23 @@ async function fileProblem(folder: string, name: string, kind: MediaKind): Promi
     return `the file ${name} is not in the catalogue's folder`
   }
   const stored = await mediaFileOf(body, kind)
-  return typeof stored === 'string' ? `the file ${name} ${stored}` : stored
+  return typeof stored === 'string' ? `the file ${name} ${stored}` : { name: stored.name, path: file, kind }
+}
+
+/** A checked file's bytes as they are stored; one that changed since it was checked stops the import. */
+export async function loadCheckedFile(file: CheckedFile): Promise<MediaFile> {
+  const stored = await mediaFileOf(await fs.readFile(file.path), file.kind)
+  if (typeof stored === 'string' || stored.name !== file.name) {
+    throw new CatalogueRefused([
+      { record: 'the file', field: '', message: `${file.path} changed while the catalogue was imported` },
+    ])
+  }
+  return stored
 }
 
 async function mediaOf(folder: string, catalogue: Sparse, problems: Problem[]) {
-  const media = new Map<string, MediaFile>()
-  const read = new Map<string, Promise<MediaFile | string>>()
+  const media = new Map<string, CheckedFile>()
+  const read = new Map<string, Promise<CheckedFile | string>>()
   for (const kind of Object.keys(FILE_FIELDS) as Kind[]) {
     for (const [index, record] of catalogue[kind].entries()) {
       if (!record) continue

@@ -1,9 +1,16 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import type { MediaFile } from '../media/files'
 import { mediaPaths } from '../media/paths'
 import { catalogueRepository, type CatalogueRepository } from '../repositories/catalogue'
-import { CatalogueRefused, named, readCatalogue, type Entries, type Problem } from './catalogueFile'
+import {
+  CatalogueRefused,
+  loadCheckedFile,
+  named,
+  readCatalogue,
+  type CheckedFile,
+  type Entries,
+  type Problem,
+} from './catalogueFile'
 
 // A catalogue file goes into the database in one transaction, as upserts by each record's slug: a
 // record of the file that is there already is changed only where it differs, so importing the same
@@ -91,7 +98,7 @@ class Writer {
   constructor(
     private readonly repository: CatalogueRepository,
     private readonly snapshot: Snapshot,
-    private readonly media: Map<string, MediaFile>,
+    private readonly media: Map<string, CheckedFile>,
   ) {}
 
   // A named file's stored address, or the picture drawn from the record (made from its id).
@@ -242,7 +249,13 @@ export async function importCatalogue(db: Kysely<Database>, file: string): Promi
     problems.push(...referenceProblems(catalogue, categorySlugs, snapshot))
     if (problems.length > 0) throw new CatalogueRefused(problems)
     const writer = new Writer(repository, snapshot, media)
-    writer.report.files = await repository.addMediaFiles([...media.values()])
+    // Each file is read again only now, and one at a time, so a large catalogue is never all in memory.
+    const files = [...new Map([...media.values()].map((checked) => [checked.name, checked])).values()]
+    const stored = await repository.storedMediaNames(files.map((checked) => checked.name))
+    for (const checked of files.filter(({ name }) => !stored.has(name))) {
+      await repository.addMediaFile(await loadCheckedFile(checked))
+      writer.report.files++
+    }
     await writer.categories(catalogue.categories)
     await writer.providers(catalogue.providers)
     await writer.posts(catalogue.posts)
