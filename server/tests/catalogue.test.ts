@@ -334,6 +334,19 @@ describe('importing a catalogue', () => {
   })
 })
 
+describe('the stored pictures and documents', () => {
+  it.each([
+    [`media/files/${'0'.repeat(64)}.png`, 'a name that is not stored'],
+    ['media/files/..%2Fzuvanta.sqlite', 'a name that is not a stored one'],
+    [`media/files/${'a'.repeat(64)}.exe`, 'a kind that is never stored'],
+  ])('answer %s (%s) as a missing file', async (url) => {
+    const app = await emptyApp()
+    const response = await app.inject({ url: `/${url}` })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ code: 404 })
+  })
+})
+
 describe('exporting a catalogue', () => {
   it('then importing it into a new database gives the same answers', async () => {
     const source = await emptyApp()

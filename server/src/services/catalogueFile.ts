@@ -196,7 +196,7 @@ function insideFolder(folder: string, name: string): string | undefined {
   return path.join(folder, name)
 }
 
-async function fileProblem(folder: string, name: string, kind: MediaKind): Promise<CheckedFile | string> {
+async function checkFile(folder: string, name: string, kind: MediaKind): Promise<CheckedFile | string> {
   const file = insideFolder(folder, name)
   if (!file) return `${name} must be a path inside the catalogue's folder (no "..", not absolute)`
   let body: Buffer
@@ -231,7 +231,7 @@ async function mediaOf(folder: string, catalogue: Sparse, problems: Problem[]) {
         const names = Array.isArray(value) ? (value as string[]) : typeof value === 'string' ? [value] : []
         for (const [n, name] of names.entries()) {
           const key = `${mediaKind}:${name}`
-          if (!read.has(key)) read.set(key, fileProblem(folder, name, mediaKind))
+          if (!read.has(key)) read.set(key, checkFile(folder, name, mediaKind))
           const result = await read.get(key)!
           if (typeof result !== 'string') media.set(name, result)
           else
