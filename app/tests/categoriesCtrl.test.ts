@@ -11,6 +11,7 @@ function setUp(answers: (Category[] | undefined)[]) {
     trackView: vi.fn(),
     refreshEnded: vi.fn(),
     navigate: vi.fn(),
+    homePath: '/app/home',
   }
   return { deps, ctrl: CategoriesCtrl(deps) }
 }
@@ -73,5 +74,20 @@ describe('CategoriesCtrl', () => {
     const { deps, ctrl } = setUp([])
     ctrl.openCategory({ id: 7 })
     expect(deps.navigate).toHaveBeenCalledWith('/app/categories/7')
+  })
+
+  it.each([
+    ['no category', [], true],
+    ['categories without providers', [{ id: 1, providers: [] }, { id: 2 }], true],
+    ['a category with a provider', [{ id: 3, providers: [provider] }], false],
+  ])('with %s is empty: %s, and then leads home', async (_case, answer, empty) => {
+    const { deps, ctrl } = setUp([answer])
+    ctrl.built()
+    // Not empty while the answer is awaited: the spinner shows then.
+    expect(ctrl.isEmpty()).toBe(false)
+    await flush()
+    expect(ctrl.isEmpty()).toBe(empty)
+    ctrl.openHome()
+    expect(deps.navigate).toHaveBeenCalledWith('/app/home')
   })
 })

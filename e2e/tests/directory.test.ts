@@ -222,3 +222,21 @@ test('categories without providers get no row, and one without an icon shows no 
       .evaluate((img) => (img as HTMLImageElement).naturalWidth),
   ).toBeGreaterThan(0)
 })
+
+test('an empty directory says so under its header and leads home, not to a dead end', async ({ page }) => {
+  await page.route('**/api/1/categories', (route) =>
+    route.fulfill({ json: [{ id: 8, name: 'Vuota', slug: 'vuota', providers: [] }] }),
+  )
+  await signedIn(page)
+  await openAddress(page, '/app/categories')
+  const screen = page.locator('.categories-screen')
+  await expect(screen.getByRole('heading', { name: 'Cosa cerchi?' })).toBeVisible()
+  await expect(screen.locator('.zv-categories__row')).toHaveCount(0)
+  await expect(screen.getByRole('status')).toContainText('Non ci sono ancora fornitori nel catalogo.')
+  await expect(screen.locator('ion-refresher')).toHaveCount(1)
+  await expectNoSeriousViolations(page)
+  await screenSettled(page)
+  await page.screenshot({ path: test.info().outputPath('empty-categories.png') })
+  await screen.getByRole('button', { name: 'Torna alla home' }).click()
+  await expect(page).toHaveURL(/#\/app\/home$/)
+})

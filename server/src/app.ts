@@ -86,6 +86,7 @@ function defaultVerifier(settings: Settings): SocialVerifier | undefined {
 export function seedOptionsOf(settings: Settings, options: AppOptions = {}): SeedOptions {
   return {
     demoAccounts: settings.mode === 'development',
+    catalogue: settings.seedCatalogue,
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     today: options.seedToday,

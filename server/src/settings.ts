@@ -35,6 +35,8 @@ export interface Settings {
   seedProviders: number
   /** How many couples with their agendas a new database gets beside the demo account (load tests). */
   seedCouples: number
+  /** A new database gets the demo catalogue (categories, providers, posts, magazines) or none. */
+  seedCatalogue: boolean
   // The local social stand-in (consent page and its grants); it runs only where no social network is
   // configured, and this switches it off there too.
   socialStandIn: boolean
@@ -89,6 +91,11 @@ function databaseOf(url: string, env: NodeJS.ProcessEnv): DatabaseTarget {
   return { engine: 'sqlite', file: path.resolve(serverRoot, url.slice('file:'.length)) }
 }
 
+/** Where the data lives, as DATABASE_URL says (the tools that only open the database read no more). */
+export function databaseTargetOf(env: NodeJS.ProcessEnv = process.env): DatabaseTarget {
+  return databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite', env)
+}
+
 function portOf(text: string, name = 'PORT'): number {
   const port = Number(text)
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
@@ -127,6 +134,15 @@ function coupleCountOf(text: string): number {
     throw new SettingsError(`SEED_COUPLES must be a number between 0 and 1000000 (got "${text}").`)
   }
   return count
+}
+
+// Development starts with the demo catalogue; production with an empty one unless it is asked for.
+function seedCatalogueOf(text: string | undefined, mode: Mode): boolean {
+  const value = text || (mode === 'development' ? 'demo' : 'none')
+  if (value !== 'demo' && value !== 'none') {
+    throw new SettingsError(`SEED_CATALOGUE must be demo or none (got "${value}").`)
+  }
+  return value === 'demo'
 }
 
 function switchOf(name: string, text: string): boolean {
@@ -259,7 +275,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mode,
     host,
     port,
-    database: databaseOf(env.DATABASE_URL || 'file:data/zuvanta.sqlite', env),
+    database: databaseTargetOf(env),
     appDir: path.resolve(serverRoot, env.APP_DIR || '../app/dist'),
     demoEmail: env.DEMO_EMAIL || 'demo@zuvanta.test',
     demoPassword: env.DEMO_PASSWORD || 'zuvanta2027',
@@ -270,6 +286,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     facebookAppSecret: optional(env.FACEBOOK_APP_SECRET),
     seedProviders: providerCountOf(env.SEED_PROVIDERS || '300'),
     seedCouples: coupleCountOf(env.SEED_COUPLES || '0'),
+    seedCatalogue: seedCatalogueOf(optional(env.SEED_CATALOGUE), mode),
     socialStandIn: standInOf('SOCIAL_STAND_IN', env.SOCIAL_STAND_IN, mode),
     socialDemoPassword: env.SOCIAL_DEMO_PASSWORD || 'social2027',
     publicUrl,

@@ -42,6 +42,7 @@ describe('a production backend', () => {
         mode: 'production',
         smtpUrl: 'smtp://mail.zuvanta.example:587',
         publicUrl: 'https://zuvanta.example',
+        seedCatalogue: false,
         // Settings made by hand that ask for the stand-ins get none of them.
         socialStandIn: true,
         outboxPage: true,
@@ -58,8 +59,45 @@ describe('a production backend', () => {
     expect(login.statusCode).toBe(400)
     expect(await app.db.selectFrom('users').select('id').execute()).toEqual([])
     expect(await app.db.selectFrom('social_identities').select('id').execute()).toEqual([])
-    // The catalogue is there.
-    expect((await app.inject({ url: '/api/1/categories' })).json().length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['/api/1/categories', []],
+    ['/api/1/providers', []],
+    ['/api/1/posts', []],
+    ['/api/1/magazines', []],
+  ])('starts with no demo catalogue: %s answers %j', async (url, answer) => {
+    const app = await productionApp()
+    const response = await app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual(answer)
+  })
+
+  it('keeps the provinces and the starting checklist of new couples without the catalogue', async () => {
+    const app = await productionApp()
+    expect((await app.inject({ url: '/api/1/provinces' })).json()).toHaveLength(107)
+    expect((await app.inject({ url: '/api/1/categories/1' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/api/1/categories/1/providers' })).statusCode).toBe(404)
+    expect(await app.db.selectFrom('task_templates').select('id').execute()).not.toEqual([])
+  })
+
+  it('gets the demo catalogue when SEED_CATALOGUE=demo asks for it', async () => {
+    expect(readSettings({ ZUVANTA_MODE: 'production', ...SMTP, SEED_CATALOGUE: 'demo' }).seedCatalogue).toBe(
+      true,
+    )
+    expect(readSettings({ ZUVANTA_MODE: 'production', ...SMTP }).seedCatalogue).toBe(false)
+    expect(readSettings({ SEED_CATALOGUE: 'none' }).seedCatalogue).toBe(false)
+    const app = await testApp(
+      testSettings(undefined, {
+        mode: 'production',
+        smtpUrl: 'smtp://mail.zuvanta.example:587',
+        seedCatalogue: true,
+        seedProviders: 20,
+      }),
+      { mailTransport: nodemailer.createTransport({ jsonTransport: true }) },
+    )
+    expect((await app.inject({ url: '/api/1/providers' })).json()).toHaveLength(20)
+    expect(await app.db.selectFrom('users').select('id').execute()).toEqual([])
   })
 
   it("names a public tile server with its attribution, and lets the app's pages show its tiles", async () => {

@@ -3,6 +3,7 @@ import { alerts } from '@/platform/alerts'
 import { dropPin } from '@/platform/mapView'
 import { openSystemBrowser } from '@/platform/systemBrowser'
 import { receivedCategory, receivedProvider } from '@/router/receivedValues'
+import { DEFAULT_PATH } from '@/router/routes'
 import { appTracker } from '@/services/appTracker'
 import { Category, Provider, sendQuoteRequest } from '@/services/directory'
 import { FavouriteRepository } from '@/services/FavouriteRepository'
@@ -27,6 +28,7 @@ export function useCategories(refreshEnded: () => void) {
     trackView: appTracker.trackView,
     refreshEnded,
     navigate,
+    homePath: DEFAULT_PATH,
   })
   useScreenMoments(ctrl)
   return ctrl

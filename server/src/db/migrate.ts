@@ -4,6 +4,7 @@ import * as tokenUse from './migrations/002_token_use'
 import * as signInSafety from './migrations/003_sign_in_safety'
 import * as limits from './migrations/004_limits'
 import * as mailQueue from './migrations/006_mail_queue'
+import * as catalogue from './migrations/007_catalogue'
 import type { Database } from './schema'
 
 // Migrations are listed in code so that the set is fixed at build time and never read from disk.
@@ -13,7 +14,11 @@ const migrations: Record<string, Migration> = {
   '003_sign_in_safety': signInSafety,
   '004_limits': limits,
   '006_mail_queue': mailQueue,
+  '007_catalogue': catalogue,
 }
+
+/** Every migration this version knows, in order. */
+export const MIGRATION_NAMES = Object.keys(migrations)
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }
 

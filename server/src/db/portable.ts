@@ -13,3 +13,8 @@ export function withId<T extends string>(
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
 }
+
+// Bytes (stored pictures and documents): a blob on SQLite, bytea on PostgreSQL.
+export function bytesType(db: Kysely<unknown>): 'blob' | 'bytea' {
+  return isPostgres(db) ? 'bytea' : 'blob'
+}

@@ -158,6 +158,7 @@ export interface GuestTable {
 
 export interface PostTable {
   id: Generated<number>
+  slug: string
   title: string
   author: string
   pub_date: string
@@ -168,6 +169,7 @@ export interface PostTable {
 
 export interface MagazineTable {
   id: Generated<number>
+  slug: string
   name: string
   cover_path: string
   magazine_path: string
@@ -228,6 +230,13 @@ export interface LimitEventTable {
   at: string
 }
 
+// A picture or document that came with a catalogue, named by its content ("<sha-256>.<extension>").
+export interface MediaFileTable {
+  name: string
+  content_type: string
+  body: Buffer
+}
+
 export interface Database {
   users: UserTable
   access_tokens: AccessTokenTable
@@ -253,4 +262,5 @@ export interface Database {
   social_identities: SocialIdentityTable
   spent_grants: SpentGrantTable
   limit_events: LimitEventTable
+  media_files: MediaFileTable
 }

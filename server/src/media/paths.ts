@@ -7,4 +7,11 @@ export const mediaPaths = {
   postThumbnail: (id: number) => `media/posts/${id}/thumbnail.svg`,
   magazineCover: (id: number) => `media/magazines/${id}/cover.svg`,
   magazineDocument: (id: number) => `media/magazines/${id}/document.pdf`,
+  /** A picture or document stored with a catalogue, by its stored name. */
+  file: (name: string) => `media/files/${name}`,
+}
+
+/** The stored name a record's path points at, when it points at a stored file. */
+export function storedFileOf(path: string): string | undefined {
+  return path.startsWith('media/files/') ? path.slice('media/files/'.length) : undefined
 }

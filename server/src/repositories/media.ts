@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely'
 import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
 
-// What the pictures and documents are drawn from: each is made on request from its record.
+// What the pictures and documents are drawn from (each made on request from its record), and the
+// stored ones that came with a catalogue.
 export function mediaRepository(db: Kysely<Database>) {
   return {
     category: (id: number) =>
@@ -26,6 +27,12 @@ export function mediaRepository(db: Kysely<Database>) {
         .executeTakeFirst(),
     magazine: (id: number) =>
       db.selectFrom('magazines').select(['name', 'color']).where('id', '=', id).executeTakeFirst(),
+    file: (name: string) =>
+      db
+        .selectFrom('media_files')
+        .select(['content_type', 'body'])
+        .where('name', '=', name)
+        .executeTakeFirst(),
   }
 }
 

@@ -6,8 +6,10 @@ import { fail, MESSAGES } from '../http/failure'
 import { simplePdf } from '../media/pdf'
 import { categoryIcon, categoryPin, magazineCover, picture, providerLogo } from '../media/svg'
 import { IdParams } from '../schemas/common'
+import { MEDIA_NAME_PATTERN } from '../media/files'
 
-// Media are drawn on request from their records: there is no media folder, so no path can reach a file.
+// Media are drawn on request from their records, or were stored with a catalogue, in the database:
+// there is no media folder, so no path can reach a file.
 const SVG = 'image/svg+xml'
 const PDF = 'application/pdf'
 
@@ -15,6 +17,8 @@ const PhotoParams = Type.Object({
   id: IdParams.properties.id,
   file: Type.String({ pattern: '^[0-9]{1,2}\\.svg$' }),
 })
+
+const FileParams = Type.Object({ name: Type.String({ pattern: MEDIA_NAME_PATTERN }) })
 
 function send(reply: FastifyReply, type: string, body: string | Buffer): FastifyReply {
   return reply.type(type).header('cache-control', 'public, max-age=86400').send(body)
@@ -29,6 +33,16 @@ export async function mediaRoutes(fastify: FastifyInstance): Promise<void> {
   app.setErrorHandler((error, _request, reply) => {
     if ((error as { validation?: unknown }).validation) return missing(reply)
     throw error
+  })
+
+  // A stored file's name is made from its content, so its address always answers the same bytes.
+  app.get('/media/files/:name', { schema: { params: FileParams } }, async (request, reply) => {
+    const file = await media.file(request.params.name)
+    if (!file) return missing(reply)
+    return reply
+      .type(file.content_type)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(Buffer.from(file.body))
   })
 
   app.get('/media/categories/:id/icon.svg', byId, async (request, reply) => {

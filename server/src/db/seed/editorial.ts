@@ -3,6 +3,7 @@ import type { Database } from '../schema'
 import { MAGAZINES } from '../../media/magazines'
 import { mediaPaths } from '../../media/paths'
 import type { Random } from './prng'
+import { slugify } from './slug'
 
 const posts: [title: string, author: string, paragraphs: string[]][] = [
   [
@@ -118,6 +119,7 @@ export async function seedPosts(db: Kysely<Database>, random: Random, today: Dat
     const { id } = await db
       .insertInto('posts')
       .values({
+        slug: slugify(title),
         title,
         author,
         pub_date: published.toISOString(),
@@ -137,7 +139,14 @@ export async function seedMagazines(db: Kysely<Database>): Promise<void> {
   for (const [position, [name]] of MAGAZINES.entries()) {
     const { id } = await db
       .insertInto('magazines')
-      .values({ name, cover_path: '', magazine_path: '', color: COLORS[position], position })
+      .values({
+        slug: slugify(name),
+        name,
+        cover_path: '',
+        magazine_path: '',
+        color: COLORS[position],
+        position,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     await db

@@ -15,6 +15,8 @@ import { seedTemplates } from './templates'
 export interface SeedOptions {
   // Demo accounts and identities exist in local development only; production gets the catalogue.
   demoAccounts: boolean
+  /** The demo catalogue: categories, providers, posts and magazines (provinces are always seeded). */
+  catalogue: boolean
   demoEmail: string
   demoPassword: string
   today?: Date
@@ -74,10 +76,12 @@ export async function seedDatabase(db: Kysely<Database>, options: SeedOptions): 
   const random = createRandom(20270610)
   await secretsRepository(db).createGrantSecret()
   await seedProvinces(db)
-  await seedCategories(db)
-  await seedProviders(db, random, options.providerCount)
-  await seedPosts(db, random, today)
-  await seedMagazines(db)
+  if (options.catalogue) {
+    await seedCategories(db)
+    await seedProviders(db, random, options.providerCount)
+    await seedPosts(db, random, today)
+    await seedMagazines(db)
+  }
   await seedTemplates(db)
   await db
     .insertInto('configurations')
