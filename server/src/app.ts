@@ -21,6 +21,7 @@ import providersRepository from './repositories/providers'
 import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
 import limitEventsRepository from './repositories/limitEvents'
+import knownAddressesRepository from './repositories/knownAddresses'
 import socialAccountsRepository from './repositories/socialAccounts'
 import socialIdentitiesRepository from './repositories/socialIdentities'
 import spentGrantsRepository from './repositories/spentGrants'
@@ -107,6 +108,7 @@ const REPOSITORIES = [
   expensesRepository,
   favouritesRepository,
   guestsRepository,
+  knownAddressesRepository,
   limitEventsRepository,
   magazinesRepository,
   mediaRepository,

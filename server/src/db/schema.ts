@@ -217,6 +217,13 @@ export interface LimitEventTable {
   at: string
 }
 
+export interface KnownAddressTable {
+  // The kind of sign-in and the account's e-mail, as the throttle keys them.
+  key: string
+  address: string
+  signed_in_at: string
+}
+
 export interface Database {
   users: UserTable
   access_tokens: AccessTokenTable
@@ -242,4 +249,5 @@ export interface Database {
   social_identities: SocialIdentityTable
   spent_grants: SpentGrantTable
   limit_events: LimitEventTable
+  known_addresses: KnownAddressTable
 }

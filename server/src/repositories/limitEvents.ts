@@ -2,6 +2,7 @@ import { sql, type Kysely, type Transaction } from 'kysely'
 import fp from 'fastify-plugin'
 import { isPostgres } from '../db/portable'
 import type { Database } from '../db/schema'
+import { boundedKey } from './boundedKey'
 
 const iso = (time: number) => new Date(time).toISOString()
 // Events older than the longest period of any limit are of no use.
@@ -42,9 +43,10 @@ export function limitEventsRepository(db: Kysely<Database>, now: () => number) {
      * Answers the wait and the ids of the counted events.
      */
     take: async (
-      counted: Counted[],
+      given: Counted[],
       waitOf: (times: number[][], at: number) => number,
     ): Promise<{ wait: number; ids: number[] }> => {
+      const counted = given.map(({ key, periodMs }) => ({ key: boundedKey(key), periodMs }))
       const at = now()
       if (at - prunedAt > PRUNE_EVERY_MS) {
         prunedAt = at
@@ -83,7 +85,7 @@ export function limitEventsRepository(db: Kysely<Database>, now: () => number) {
       if (ids.length) await db.deleteFrom('limit_events').where('id', 'in', ids).execute()
     },
     clear: async (key: string): Promise<void> => {
-      await db.deleteFrom('limit_events').where('key', '=', key).execute()
+      await db.deleteFrom('limit_events').where('key', '=', boundedKey(key)).execute()
     },
   }
 }
