@@ -8,6 +8,7 @@ import { prepareDatabase } from './db/setup'
 import type { SeedOptions } from './db/seed/index'
 import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
 import { requestsUnderWay } from './http/underWay'
+import { installHostCheck } from './http/hosts'
 import compress from './plugins/compress'
 import cors from './plugins/cors'
 import formbody from './plugins/formbody'
@@ -182,6 +183,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   })
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
+  installHostCheck(app)
   installNoStore(app)
   // Repositories first: they need only the database, and the plugins after them read through them.
   for (const repository of REPOSITORIES) await app.register(repository)
