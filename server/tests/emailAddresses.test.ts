@@ -86,6 +86,60 @@ describe('an e-mail address', () => {
     expect((await register(app, email)).json()).toEqual({ code: 400, message: INVALID })
   })
 
+  it.each([
+    ['a dotless ı', 'lucıa.bianchi@zuvanta.test'],
+    ['a dental click ǀ, drawn as l', 'ǀucia.bianchi@zuvanta.test'],
+    ['Cyrillic letters alone', 'асе@хох.сом'],
+    ['a Cyrillic ё, drawn as ë', 'зё@зё.рф'],
+    ['a Greek ο among Greek letters', 'λοφος@zuvanta.test'],
+  ])(
+    'holding %s, which Unicode maps to other letters, is refused by registration, the profile and the reset request',
+    async (_case, email) => {
+      const app = await testApp()
+      expect((await register(app, 'lucia.bianchi@zuvanta.test')).statusCode).toBe(200)
+      const users = await app.db.selectFrom('users').select('email').execute()
+      expect((await register(app, email)).json()).toEqual({ code: 400, message: INVALID })
+      const token = await signIn(app)
+      const profile = await app.inject({
+        method: 'POST',
+        url: '/api/1/user',
+        headers: { authorization: token },
+        payload: { email },
+      })
+      expect(profile.json()).toEqual({ code: 400, message: INVALID })
+      const reset = await app.inject({ method: 'POST', url: '/api/1/reset-request', payload: { email } })
+      expect(reset.statusCode).toBe(400)
+      expect(await app.db.selectFrom('users').select('email').execute()).toEqual(users)
+      expect(await app.db.selectFrom('outbox').selectAll().execute()).toEqual([])
+    },
+  )
+
+  it('keeps letters Unicode maps to nothing else, and lets an address stored before the rule be saved again', async () => {
+    for (const email of [
+      'françois@zuvanta.test',
+      'jürgen.straße@zuvanta.test',
+      'niño@zuvanta.test',
+      'søren.łukasz@zuvanta.test',
+    ]) {
+      expect(emailProblem(email), email).toBeUndefined()
+    }
+    const app = await testApp()
+    const token = await signIn(app)
+    await app.db
+      .updateTable('users')
+      .set({ email: 'demı@zuvanta.test' })
+      .where('email', '=', DEMO.username)
+      .execute()
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/api/1/user',
+      headers: { authorization: token },
+      payload: { email: 'demı@zuvanta.test', city: 'Lucca' },
+    })
+    expect(saved.statusCode).toBe(200)
+    expect(saved.json()).toMatchObject({ email: 'demı@zuvanta.test', city: 'Lucca' })
+  })
+
   it('is kept as typed when it is plain, and accented letters typed whole are kept', async () => {
     expect(emailProblem('Chiara.Bianchi+nozze@Zuvanta.test')).toBeUndefined()
     expect(normaliseEmail(' Chiara.Bianchi+nozze@Zuvanta.test ')).toBe('chiara.bianchi+nozze@zuvanta.test')
