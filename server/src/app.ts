@@ -9,6 +9,7 @@ import type { SeedOptions } from './db/seed/index'
 import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
 import { requestsUnderWay } from './http/underWay'
 import { installHostCheck } from './http/hosts'
+import { installWriteBudget } from './http/writeBudget'
 import compress from './plugins/compress'
 import cors from './plugins/cors'
 import formbody from './plugins/formbody'
@@ -185,6 +186,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   installErrorHandlers(app)
   installHostCheck(app)
   installNoStore(app)
+  installWriteBudget(app)
   // Repositories first: they need only the database, and the plugins after them read through them.
   for (const repository of REPOSITORIES) await app.register(repository)
   await app.register(mail, { transport: options.mailTransport })

@@ -36,7 +36,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   })
 
   // The app signs out on the device whatever this answers; here the token stops opening anything.
-  app.post('/logout', { onRequest: requireUser }, async (request) => {
+  app.post('/logout', { onRequest: requireUser, config: { writes: false } }, async (request) => {
     await app.tokensRepository.revoke(request.accessToken)
     return { code: 200, message: 'Sei uscito dal tuo account.' }
   })
