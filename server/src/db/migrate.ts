@@ -3,7 +3,7 @@ import * as initial from './migrations/001_initial'
 import * as tokenUse from './migrations/002_token_use'
 import * as signInSafety from './migrations/003_sign_in_safety'
 import * as limits from './migrations/004_limits'
-import * as knownAddresses from './migrations/005_known_addresses'
+import * as knownAddressesAndLookAlikes from './migrations/005_known_addresses_and_look_alikes'
 import type { Database } from './schema'
 
 // Migrations are listed in code so that the set is fixed at build time and never read from disk.
@@ -12,7 +12,7 @@ const migrations: Record<string, Migration> = {
   '002_token_use': tokenUse,
   '003_sign_in_safety': signInSafety,
   '004_limits': limits,
-  '005_known_addresses': knownAddresses,
+  '005_known_addresses_and_look_alikes': knownAddressesAndLookAlikes,
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations }

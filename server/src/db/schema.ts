@@ -3,6 +3,8 @@ import type { Generated } from 'kysely'
 export interface UserTable {
   id: Generated<number>
   email: string
+  // The address in the form look-alikes share (unique); filled by the users repository.
+  email_key: string | null
   password_hash: string | null
   password_salt: string | null
   first_name: string | null

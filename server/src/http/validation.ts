@@ -1,5 +1,4 @@
 import addressparser from 'nodemailer/lib/addressparser'
-import { hasLookAlikeLetter } from './confusables'
 
 // The same checks the app's forms apply, kept lenient on the e-mail domain so test domains pass. The
 // characters the mail library reads as address syntax (a display name, a list, a group, a comment, a
@@ -76,7 +75,6 @@ export function emailProblem(typed: string): string | undefined {
     !INVISIBLE.test(typed) &&
     !/\p{M}/u.test(typed) &&
     !CONFUSABLE.test(email) &&
-    !hasLookAlikeLetter(email) &&
     !mixesScripts(email) &&
     deliveredAsIs(email)
   return ok ? undefined : 'Formato e-mail non valido'

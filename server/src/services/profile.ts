@@ -51,12 +51,10 @@ export async function validated(
     update.last_name = required(body.last_name, 'Il cognome è obbligatorio.')
   if (typeof body.city === 'string') update.city = required(body.city, 'Il paese è obbligatorio.')
   if (typeof body.email === 'string') {
+    const problem = emailProblem(body.email)
     const email = normaliseEmail(body.email)
-    const owner = await users.idOfEmail(email)
-    // The form sends the address with every save: the one the account has stays, even where it was
-    // stored before a rule that now refuses it.
-    const problem = owner === userId ? undefined : emailProblem(body.email)
     if (problem) throw new ProfileError(problem)
+    const owner = await users.idOfEmail(email)
     if (owner !== undefined && owner !== userId) throw new ProfileError(EMAIL_TAKEN)
     update.email = email
   }
