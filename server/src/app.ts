@@ -75,9 +75,11 @@ export interface AppOptions {
   mailTransport?: Transporter
 }
 
-function defaultVerifier(settings: Settings): SocialVerifier | undefined {
+function defaultVerifier(settings: Settings, now?: () => number): SocialVerifier | undefined {
   const { facebookAppId, facebookAppSecret } = settings
-  return facebookAppId && facebookAppSecret ? facebookVerifier(facebookAppId, facebookAppSecret) : undefined
+  return facebookAppId && facebookAppSecret
+    ? facebookVerifier(facebookAppId, facebookAppSecret, fetch, now)
+    : undefined
 }
 
 // What a new database is seeded with.
@@ -169,7 +171,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('now', options.now ?? Date.now)
-  app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
+  app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings, options.now))
   app.decorate(
     'socialStandIn',
     settings.mode === 'development' && settings.socialStandIn && app.socialVerifier === undefined,

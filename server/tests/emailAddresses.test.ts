@@ -6,9 +6,9 @@ import { DEMO, registrationBody, signIn, testApp } from './helpers'
 const TAKEN = 'Questo indirizzo e-mail è già in uso.'
 const INVALID = 'Formato e-mail non valido'
 
-async function register(app: FastifyInstance, email: string) {
+async function register(app: FastifyInstance, email: string, remoteAddress = '127.0.0.1') {
   const payload = await registrationBody(app, { email })
-  return app.inject({ method: 'POST', url: '/api/1/register', payload })
+  return app.inject({ method: 'POST', url: '/api/1/register', remoteAddress, payload })
 }
 
 // Forms the mail library reads as another address than the text, or as several.
