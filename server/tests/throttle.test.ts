@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { readSettings, type TrustedProxies } from '../src/settings'
@@ -174,10 +175,12 @@ describe('sign-in throttling', () => {
   }, 60_000)
 
   it('counts a forwarded value that is not an address as the address of the hop that sent it, however long', async () => {
-    const forged = `${'x'.repeat(6000)}, 198.51.100.7`
+    // Random, so that PostgreSQL cannot compress it into an index entry.
+    const long = randomBytes(4500).toString('base64')
+    const forged = `${long}, 198.51.100.7`
     const cases: [TrustedProxies, string, string][] = [
-      [1, 'a'.repeat(6000), '10.0.0.5'],
-      [['10.0.0.0/8'], 'a'.repeat(6000), '10.0.0.5'],
+      [1, long, '10.0.0.5'],
+      [['10.0.0.0/8'], long, '10.0.0.5'],
       [1, 'proxy.internal', '10.0.0.5'],
       // The nearer proxy forwarded an address; the one it names sent the garbage.
       [2, forged, '198.51.100.7'],
