@@ -114,7 +114,7 @@ describe('one account', () => {
     const token = await signIn(app)
     const { id: userId } = (await send(app, token, 'GET', '/user')).json()
     const now = new Date().toISOString()
-    const rows = Array.from({ length: MAX_GUESTS - 5 }, (_, index) => ({
+    const rows = Array.from({ length: MAX_GUESTS - 10 }, (_, index) => ({
       user_id: userId,
       name: `Invitato ${index}`,
       invited: 0,
@@ -128,9 +128,9 @@ describe('one account', () => {
         .execute()
     }
     const answers = await Promise.all(
-      Array.from({ length: 12 }, () => send(app, token, 'POST', '/guests', guest)),
+      Array.from({ length: 40 }, () => send(app, token, 'POST', '/guests', guest)),
     )
-    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(5)
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(10)
     for (const refused of answers.filter((answer) => answer.statusCode !== 200)) {
       expect(refused.json()).toEqual({
         code: 400,
