@@ -11,6 +11,9 @@ async function register(app: FastifyInstance, email: string, remoteAddress = '12
   return app.inject({ method: 'POST', url: '/api/1/register', remoteAddress, payload })
 }
 
+const saveEmail = (app: FastifyInstance, token: string, email: string) =>
+  app.inject({ method: 'POST', url: '/api/1/user', headers: { authorization: token }, payload: { email } })
+
 // Forms the mail library reads as another address than the text, or as several.
 const MISDELIVERED = [
   'x<victim@elsewhere.test>',
@@ -44,12 +47,7 @@ describe('an e-mail address', () => {
       expect(await app.db.selectFrom('users').select('id').execute()).toHaveLength(users.length)
 
       const token = await signIn(app)
-      const profile = await app.inject({
-        method: 'POST',
-        url: '/api/1/user',
-        headers: { authorization: token },
-        payload: { email },
-      })
+      const profile = await saveEmail(app, token, email)
       expect(profile.statusCode).toBe(400)
       const me = await app.inject({ url: '/api/1/user', headers: { authorization: token } })
       expect(me.json().email).toBe(DEMO.username)
@@ -103,12 +101,7 @@ describe('an e-mail address', () => {
       const users = await app.db.selectFrom('users').select('email').orderBy('id').execute()
       expect((await register(app, email)).json()).toEqual({ code: 400, message: TAKEN })
       const token = await signIn(app)
-      const profile = await app.inject({
-        method: 'POST',
-        url: '/api/1/user',
-        headers: { authorization: token },
-        payload: { email },
-      })
+      const profile = await saveEmail(app, token, email)
       expect(profile.json()).toEqual({ code: 400, message: TAKEN })
       // A reset mails no look-alike mailbox: the look-alike has no account of its own.
       const reset = await app.inject({ method: 'POST', url: '/api/1/reset-request', payload: { email } })

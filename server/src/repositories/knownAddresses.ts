@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
 import { boundedKey } from './boundedKey'
+import { occasionally } from './occasionally'
 
 const iso = (time: number) => new Date(time).toISOString()
 export const KNOWN_FOR_MS = 30 * 24 * 60 * 60 * 1000
@@ -10,7 +11,12 @@ const PRUNE_EVERY_MS = 60 * 60 * 1000
 // The client addresses that signed in to an account (keyed by the kind of sign-in and the e-mail), and
 // when they last did, shared by every backend process.
 export function knownAddressesRepository(db: Kysely<Database>, now: () => number) {
-  let prunedAt = -Infinity
+  const pruneOld = occasionally(PRUNE_EVERY_MS, now, (at) =>
+    db
+      .deleteFrom('known_addresses')
+      .where('signed_in_at', '<', iso(at - KNOWN_FOR_MS))
+      .execute(),
+  )
   return {
     // Whether the address signed in to the key's account within the last 30 days.
     knows: async (key: string, address: string): Promise<boolean> => {
@@ -24,14 +30,8 @@ export function knownAddressesRepository(db: Kysely<Database>, now: () => number
       return row !== undefined
     },
     remember: async (key: string, address: string): Promise<void> => {
+      await pruneOld()
       const at = now()
-      if (at - prunedAt > PRUNE_EVERY_MS) {
-        prunedAt = at
-        await db
-          .deleteFrom('known_addresses')
-          .where('signed_in_at', '<', iso(at - KNOWN_FOR_MS))
-          .execute()
-      }
       await db
         .insertInto('known_addresses')
         .values({ key: boundedKey(key), address, signed_in_at: iso(at) })

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin'
 import { isPostgres } from '../db/portable'
 import type { Database } from '../db/schema'
 import { boundedKey } from './boundedKey'
+import { occasionally } from './occasionally'
 
 const iso = (time: number) => new Date(time).toISOString()
 // Events older than the longest period of any limit are of no use.
@@ -35,7 +36,12 @@ async function lockKeys(tx: Transaction<Database>, counted: Counted[], now: numb
 // Counted events per key (a sign-in attempt of an e-mail, a registration of an address, ...), kept in
 // the database so that every backend process counts the same ones.
 export function limitEventsRepository(db: Kysely<Database>, now: () => number) {
-  let prunedAt = -Infinity
+  const pruneOld = occasionally(PRUNE_EVERY_MS, now, (at) =>
+    db
+      .deleteFrom('limit_events')
+      .where('at', '<', iso(at - KEPT_MS))
+      .execute(),
+  )
   return {
     /**
      * Reads the times of each key's events within its period (oldest first) and lets `waitOf` decide:
@@ -47,14 +53,8 @@ export function limitEventsRepository(db: Kysely<Database>, now: () => number) {
       waitOf: (times: number[][], at: number) => number,
     ): Promise<{ wait: number; ids: number[] }> => {
       const counted = given.map(({ key, periodMs }) => ({ key: boundedKey(key), periodMs }))
+      await pruneOld()
       const at = now()
-      if (at - prunedAt > PRUNE_EVERY_MS) {
-        prunedAt = at
-        await db
-          .deleteFrom('limit_events')
-          .where('at', '<', iso(at - KEPT_MS))
-          .execute()
-      }
       return db.transaction().execute(async (tx) => {
         await lockKeys(tx, counted, at)
         const times = await Promise.all(
