@@ -174,6 +174,21 @@ describe('sign-in throttling', () => {
     }
   }, 60_000)
 
+  it('holds that budget across backend processes on one database', async () => {
+    const clock = { now: Date.parse('2026-06-01T10:00:00Z') }
+    const settings = testSettings()
+    const backends = [
+      await testApp(settings, { now: () => clock.now }),
+      await testApp(settings, { now: () => clock.now }),
+    ]
+    const answers = await Promise.all(
+      SPREAD.flatMap((address, index) =>
+        [0, 1, 2].map(() => login(backends[index % 2], DEMO.username, 'x', address)),
+      ),
+    )
+    expect(answers.filter((answer) => answer.statusCode === 400)).toHaveLength(10)
+  }, 60_000)
+
   it('counts a forwarded value that is not an address as the address of the hop that sent it, however long', async () => {
     // Random, so that PostgreSQL cannot compress it into an index entry.
     const long = randomBytes(4500).toString('base64')
