@@ -81,6 +81,20 @@ describe('the host names a request may name', () => {
     ])
   })
 
+  it('reads the Host header itself, never a forwarded one, also behind a trusted proxy', async () => {
+    const app = await testApp(testSettings(undefined, { publicUrl: 'http://zv.test:9000', trustProxy: 1 }))
+    const rebound = await app.inject({
+      url: '/outbox',
+      headers: { host: 'rebind.attacker.example:8100', 'x-forwarded-host': 'localhost:8100' },
+    })
+    expect(rebound.statusCode).toBe(421)
+    const local = await app.inject({
+      url: '/api/1/configurations',
+      headers: { host: 'localhost:8100', 'x-forwarded-host': 'rebind.attacker.example' },
+    })
+    expect(local.statusCode).toBe(200)
+  })
+
   it('reads ALLOWED_HOSTS as a list of names or addresses without a port', () => {
     expect(readSettings({ ALLOWED_HOSTS: 'API.zuvanta.example, 10.0.0.5,[::1]' }).allowedHosts).toEqual([
       'api.zuvanta.example',

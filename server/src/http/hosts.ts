@@ -4,7 +4,8 @@ import { fail } from './failure'
 
 const MISDIRECTED = 'Questo server non risponde a questo indirizzo.'
 
-// The host name a request's Host (or a trusted proxy's X-Forwarded-Host) names, without its port.
+// The host name a request's Host names, without its port. X-Forwarded-Host is never read: a page
+// that rebinds its name may send it as it likes.
 function hostNameOf(host: string): string | undefined {
   const match = /^(.*?)(:\d{1,5})?$/.exec(host.trim().toLowerCase())
   const name = match?.[1] ?? ''
@@ -27,6 +28,6 @@ export function answersHost(settings: Settings): (host: string) => boolean {
 export function installHostCheck(app: FastifyInstance): void {
   const answers = answersHost(app.settings)
   app.addHook('onRequest', async (request, reply) => {
-    if (!answers(request.host)) return fail(reply, 421, MISDIRECTED)
+    if (!answers(request.headers.host ?? '')) return fail(reply, 421, MISDIRECTED)
   })
 }
