@@ -9,6 +9,8 @@ import type { SeedOptions } from './db/seed/index'
 import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
 import { requestsUnderWay } from './http/underWay'
 import metrics from './metrics/plugin'
+import { installHostCheck } from './http/hosts'
+import { installWriteBudget } from './http/writeBudget'
 import compress from './plugins/compress'
 import cors from './plugins/cors'
 import formbody from './plugins/formbody'
@@ -23,6 +25,7 @@ import providersRepository from './repositories/providers'
 import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
 import limitEventsRepository from './repositories/limitEvents'
+import knownAddressesRepository from './repositories/knownAddresses'
 import socialAccountsRepository from './repositories/socialAccounts'
 import socialIdentitiesRepository from './repositories/socialIdentities'
 import spentGrantsRepository from './repositories/spentGrants'
@@ -77,9 +80,11 @@ export interface AppOptions {
   mailTimings?: Partial<MailTimings>
 }
 
-function defaultVerifier(settings: Settings): SocialVerifier | undefined {
+function defaultVerifier(settings: Settings, now?: () => number): SocialVerifier | undefined {
   const { facebookAppId, facebookAppSecret } = settings
-  return facebookAppId && facebookAppSecret ? facebookVerifier(facebookAppId, facebookAppSecret) : undefined
+  return facebookAppId && facebookAppSecret
+    ? facebookVerifier(facebookAppId, facebookAppSecret, fetch, now)
+    : undefined
 }
 
 // What a new database is seeded with.
@@ -114,6 +119,7 @@ const REPOSITORIES = [
   favouritesRepository,
   guestsRepository,
   healthRepository,
+  knownAddressesRepository,
   limitEventsRepository,
   magazinesRepository,
   mediaRepository,
@@ -172,7 +178,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('now', options.now ?? Date.now)
-  app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings))
+  app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings, options.now))
   app.decorate(
     'socialStandIn',
     settings.mode === 'development' && settings.socialStandIn && app.socialVerifier === undefined,
@@ -187,8 +193,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   })
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
+  installHostCheck(app)
   installNoStore(app)
   await app.register(metrics)
+  installWriteBudget(app)
   // Repositories first: they need only the database, and the plugins after them read through them.
   for (const repository of REPOSITORIES) await app.register(repository)
   await app.register(mail, { transport: options.mailTransport, timings: options.mailTimings })

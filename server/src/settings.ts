@@ -48,6 +48,8 @@ export interface Settings {
   mailFrom: string
   // The development page that shows the outbox (only beside the stand-in, never with real delivery).
   outboxPage: boolean
+  // Host names besides PUBLIC_URL's (and, in development, loopback's) that requests may name.
+  allowedHosts: string[]
   // Origins of the app's native shells, allowed to call the API from another origin.
   corsOrigins: string[]
   // A request whose headers and body have not all arrived by then is answered 408 and closed.
@@ -176,7 +178,7 @@ function optional(value: string | undefined): string | undefined {
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
 
-function isLoopbackHost(hostname: string): boolean {
+export function isLoopbackHost(hostname: string): boolean {
   return (
     LOOPBACK_NAMES.includes(hostname) ||
     /^127(\.\d{1,3}){3}$/.test(hostname) ||
@@ -191,6 +193,20 @@ function modeOf(text: string | undefined, publicUrl: string): Mode {
     throw new SettingsError(`ZUVANTA_MODE must be development or production (got "${text}").`)
   }
   return isLoopbackHost(new URL(publicUrl).hostname) ? (text ?? 'development') : 'production'
+}
+
+// A host name or address as a request's Host names it, without a port.
+export const HOST_NAME = /^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/i
+
+function allowedHostsOf(text: string | undefined): string[] {
+  const names = listOf(text ?? '').map((name) => name.toLowerCase())
+  const wrong = names.find((name) => !HOST_NAME.test(name))
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `ALLOWED_HOSTS must be a comma-separated list of host names or addresses without a port (got "${wrong}").`,
+    )
+  }
+  return names
 }
 
 function isAddressOrRange(text: string): boolean {
@@ -293,6 +309,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'Zuvanta <no-reply@zuvanta.test>',
     outboxPage: standInOf('OUTBOX_PAGE', env.OUTBOX_PAGE, mode),
+    allowedHosts: allowedHostsOf(env.ALLOWED_HOSTS),
     corsOrigins: listOf(env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost'),
     requestTimeoutMs: positiveOf('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS || '30000'),
     trustProxy: trustProxyOf(env.TRUST_PROXY),

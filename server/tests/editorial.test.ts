@@ -23,7 +23,7 @@ describe('GET /api/1/posts', () => {
   it('publishes a stored thumbnail path as a complete address of this backend, and none as null', async () => {
     const app = await testApp(testSettings(undefined, { publicUrl: 'http://zuvanta.test:8443' }))
     const posts: { id: number; thumbnail: string | null }[] = (
-      await app.inject({ url: '/api/1/posts', headers: { host: 'elsewhere.example' } })
+      await app.inject({ url: '/api/1/posts', headers: { host: '127.0.0.1:7777' } })
     ).json()
     const withPicture = posts.filter((post) => post.thumbnail)
     expect(withPicture.length).toBeGreaterThan(0)

@@ -87,7 +87,7 @@ describe('requests', () => {
     const started = Date.now()
     const answer = await new Promise<string>((resolve, reject) => {
       const socket = net.connect(port, '127.0.0.1', () => {
-        socket.write('POST /api/1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n')
+        socket.write('POST /api/1/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n')
         socket.write('Content-Length: 100\r\n\r\n{"login":')
       })
       let received = ''

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { registrationBody, signIn, testApp, testSettings } from './helpers'
+import { MAX_GUESTS } from '@zuvanta/shared/guestLimits'
+import { registrationBody, signIn, signInNewUser, testApp, testSettings } from './helpers'
 
 const HOUR = 60 * 60 * 1000
 
@@ -94,4 +95,119 @@ describe('quote requests', () => {
     expect((await ask(app, token, providers[6])).statusCode).toBe(200)
     expect(await app.db.selectFrom('contact_requests').select('id').execute()).toHaveLength(31)
   })
+})
+
+describe('one account', () => {
+  const send = (
+    app: FastifyInstance,
+    token: string,
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    payload?: object,
+  ) => app.inject({ method, url: `/api/1${url}`, headers: { authorization: token }, payload })
+  const guest = { name: 'Zia Carla', email: null, phone: null, invited: false, state: 1 }
+  const guestsOf = async (app: FastifyInstance, token: string) =>
+    (await send(app, token, 'GET', '/guests')).json()
+
+  it(`keeps at most ${MAX_GUESTS} guests, also when they are created at the same moment`, async () => {
+    const app = await testApp()
+    const token = await signIn(app)
+    const { id: userId } = (await send(app, token, 'GET', '/user')).json()
+    const now = new Date().toISOString()
+    const rows = Array.from({ length: MAX_GUESTS - 10 }, (_, index) => ({
+      user_id: userId,
+      name: `Invitato ${index}`,
+      invited: 0,
+      state: 1,
+      created_at: now,
+    }))
+    for (let start = 0; start < rows.length; start += 500) {
+      await app.db
+        .insertInto('guests')
+        .values(rows.slice(start, start + 500))
+        .execute()
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => send(app, token, 'POST', '/guests', guest)),
+    )
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(10)
+    for (const refused of answers.filter((answer) => answer.statusCode !== 200)) {
+      expect(refused.json()).toEqual({
+        code: 400,
+        message: `Puoi inserire al massimo ${MAX_GUESTS} invitati.`,
+      })
+    }
+    expect(await guestsOf(app, token)).toHaveLength(MAX_GUESTS)
+    // Another account is not held by this one's list.
+    const other = await signInNewUser(app)
+    expect((await send(app, other, 'POST', '/guests', guest)).statusCode).toBe(200)
+  }, 60_000)
+
+  it('makes at most 600 writes a minute, whichever they are, and a refused one changes nothing', async () => {
+    const { app, clock } = await clockedApp()
+    const token = await signIn(app)
+    const [task] = (await send(app, token, 'GET', '/tasks')).json()
+    const [expense] = (await send(app, token, 'GET', '/expenses')).json()
+    const provider = await app.db.selectFrom('providers').select('id').executeTakeFirstOrThrow()
+    const kept = (await send(app, token, 'POST', '/guests', guest)).json()
+    for (let batch = 0; batch < 599 / 50; batch++) {
+      const size = Math.min(50, 599 - batch * 50)
+      const answers = await Promise.all(
+        Array.from({ length: size }, () => send(app, token, 'POST', `/tasks/${task.id}`, { done: true })),
+      )
+      expect(answers.every((answer) => answer.statusCode === 200)).toBe(true)
+    }
+    const writes: [string, 'GET' | 'POST' | 'DELETE', string, object?][] = [
+      ['a task', 'POST', `/tasks/${task.id}`, { done: false }],
+      ['an expense', 'POST', `/expenses/${expense.id}`, { ...expense, expected: '99' }],
+      ['a new guest', 'POST', '/guests', guest],
+      ['a guest', 'POST', `/guests/${kept.id}`, { ...guest, name: 'Zio Piero' }],
+      ['a removed guest', 'DELETE', `/guests/${kept.id}`],
+      ['a favourite', 'GET', `/favourites/add/${provider.id}`],
+      ['a favourite removed', 'GET', `/favourites/remove/${provider.id}`],
+      ['the profile', 'POST', '/user', { city: 'Lucca' }],
+      [
+        'the password',
+        'POST',
+        '/user/password',
+        { password: 'nuova password', confirm_password: 'nuova password' },
+      ],
+      [
+        'a quote request',
+        'POST',
+        `/providers/${provider.id}/contact`,
+        { name: 'Chiara', message: 'Siamo in 120.' },
+      ],
+    ]
+    const before = {
+      tasks: (await send(app, token, 'GET', '/tasks')).json(),
+      expenses: (await send(app, token, 'GET', '/expenses')).json(),
+      guests: await guestsOf(app, token),
+      favourites: (await send(app, token, 'GET', '/favourites')).json(),
+      user: (await send(app, token, 'GET', '/user')).json(),
+    }
+    for (const [what, method, url, payload] of writes) {
+      const refused = await send(app, token, method, url, payload)
+      expect(refused.statusCode, what).toBe(429)
+      expect(refused.json()).toEqual({
+        code: 429,
+        message: 'Troppe modifiche in poco tempo. Riprova tra qualche istante.',
+      })
+      expect(refused.headers['retry-after'], what).toBe('60')
+    }
+    expect({
+      tasks: (await send(app, token, 'GET', '/tasks')).json(),
+      expenses: (await send(app, token, 'GET', '/expenses')).json(),
+      guests: await guestsOf(app, token),
+      favourites: (await send(app, token, 'GET', '/favourites')).json(),
+      user: (await send(app, token, 'GET', '/user')).json(),
+    }).toEqual(before)
+    expect(await app.db.selectFrom('contact_requests').select('id').execute()).toEqual([])
+    // Signing out is never refused; another account writes on, and this one once the minute has passed.
+    expect((await send(app, await signIn(app), 'POST', '/logout')).statusCode).toBe(200)
+    const other = await signInNewUser(app)
+    expect((await send(app, other, 'POST', '/guests', guest)).statusCode).toBe(200)
+    clock.now += 60_000
+    expect((await send(app, token, 'POST', `/tasks/${task.id}`, { done: false })).statusCode).toBe(200)
+  }, 60_000)
 })

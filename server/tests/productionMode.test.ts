@@ -43,6 +43,8 @@ describe('a production backend', () => {
         smtpUrl: 'smtp://mail.zuvanta.example:587',
         publicUrl: 'https://zuvanta.example',
         seedCatalogue: false,
+        // The name the requests of these tests carry.
+        allowedHosts: ['localhost'],
         // Settings made by hand that ask for the stand-ins get none of them.
         socialStandIn: true,
         outboxPage: true,

@@ -73,7 +73,7 @@ describe('a fresh database', () => {
 
   it('publishes the terms address on the public address, whatever Host the request names', async () => {
     const app = await testApp(testSettings(undefined, { publicUrl: 'http://zv.test:9000' }))
-    const response = await app.inject({ url: '/api/1/configurations', headers: { host: 'evil.example' } })
+    const response = await app.inject({ url: '/api/1/configurations', headers: { host: '127.0.0.1:7777' } })
     expect(response.json()).toEqual([
       { name: 'terms.url', value: 'http://zv.test:9000/pages/terms' },
       { name: 'contact.email', value: 'info@zuvanta.test' },

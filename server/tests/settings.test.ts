@@ -26,6 +26,7 @@ describe('readSettings', () => {
       smtpUrl: undefined,
       mailFrom: 'Zuvanta <no-reply@zuvanta.test>',
       outboxPage: true,
+      allowedHosts: [],
       corsOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost'],
       requestTimeoutMs: 30000,
       trustProxy: false,

@@ -148,7 +148,7 @@ describe('the consent page of the local social stand-in', () => {
 
   it('hands the grant to the opener on the public address, whatever Host the request names', async () => {
     const app = await testApp(testSettings(undefined, { publicUrl: 'https://zv.example:8443' }))
-    const response = await consent(app, { ...GIULIA, action: 'continue' }, { host: 'evil.example' })
+    const response = await consent(app, { ...GIULIA, action: 'continue' }, { host: 'localhost:7777' })
     const { message, origin } = postedMessage(response.body)
     expect(message).toEqual({ type: 'zv.social', grant: expect.stringMatching(/^zvg2\./) })
     expect(origin).toBe('https://zv.example:8443')

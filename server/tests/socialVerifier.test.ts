@@ -10,8 +10,11 @@ interface Answers {
   profile?: { status?: number; body?: Record<string, unknown> }
 }
 
+const NOW = Date.parse('2027-01-02T10:00:00Z')
+const IN_AN_HOUR = NOW / 1000 + 3600
+
 const VALID: Required<Answers> = {
-  check: { data: { is_valid: true, app_id: APP_ID, user_id: '1001' } },
+  check: { data: { is_valid: true, expires_at: IN_AN_HOUR, app_id: APP_ID, user_id: '1001' } },
   profile: { body: { id: '1001', email: 'giulia@social.test', first_name: 'Giulia', last_name: 'Rossi' } },
 }
 
@@ -26,7 +29,7 @@ function socialNetwork(answers: Answers) {
       : answers.profile
     return new Response(JSON.stringify(answer?.body ?? {}), { status: answer?.status ?? 200 })
   }) as typeof fetch
-  return { asked, verifier: facebookVerifier(APP_ID, 'app-secret', fetchStub) }
+  return { asked, verifier: facebookVerifier(APP_ID, 'app-secret', fetchStub, () => NOW) }
 }
 
 describe("the social network's token check", () => {
@@ -51,7 +54,22 @@ describe("the social network's token check", () => {
   it.each<[string, Answers]>([
     ['a token check without an answer', { check: { data: undefined } }],
     ['a token the network calls invalid', { check: { data: { ...VALID.check.data, is_valid: false } } }],
-    ['a token without a validity', { check: { data: { app_id: APP_ID, user_id: '1001' } } }],
+    ['a token without a validity', { check: { data: { ...VALID.check.data, is_valid: undefined } } }],
+    ['a validity written as text', { check: { data: { ...VALID.check.data, is_valid: 'true' } } }],
+    ['a validity written as a number', { check: { data: { ...VALID.check.data, is_valid: 1 } } }],
+    [
+      'a valid token past its expiry',
+      { check: { data: { ...VALID.check.data, expires_at: NOW / 1000 - 1 } } },
+    ],
+    [
+      'a valid token expiring this second',
+      { check: { data: { ...VALID.check.data, expires_at: NOW / 1000 } } },
+    ],
+    ['a token without an expiry', { check: { data: { ...VALID.check.data, expires_at: undefined } } }],
+    [
+      'an expiry written as text',
+      { check: { data: { ...VALID.check.data, expires_at: String(IN_AN_HOUR) } } },
+    ],
     ['a token of another app', { check: { data: { ...VALID.check.data, app_id: '9999' } } }],
     [
       'a token of no user with a profile of no id',
@@ -66,6 +84,13 @@ describe("the social network's token check", () => {
   ])('refuses %s', async (_case, change) => {
     const { verifier } = socialNetwork({ ...VALID, ...change })
     expect(await verifier.verify(TOKEN)).toBeUndefined()
+  })
+})
+
+describe('a token that never expires', () => {
+  it('is accepted with an expiry of 0, as the network writes it', async () => {
+    const { verifier } = socialNetwork({ ...VALID, check: { data: { ...VALID.check.data, expires_at: 0 } } })
+    expect(await verifier.verify(TOKEN)).toMatchObject({ externalId: '1001' })
   })
 })
 

@@ -1,13 +1,24 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { readSettings, type TrustedProxies } from '../src/settings'
-import { DEMO, testApp, testSettings } from './helpers'
+import { DEMO, registrationBody, testApp, testSettings } from './helpers'
 
 const TOO_MANY = 'Troppi tentativi di accesso non riusciti. Riprova tra qualche minuto.'
 
-function login(app: FastifyInstance, username: string, password: string) {
-  return app.inject({ method: 'POST', url: '/api/1/login', payload: { login: { username, password } } })
+function login(app: FastifyInstance, username: string, password: string, remoteAddress = '127.0.0.1') {
+  return app.inject({
+    method: 'POST',
+    url: '/api/1/login',
+    remoteAddress,
+    payload: { login: { username, password } },
+  })
 }
+
+const OWNER = '198.51.100.20'
+const GUESSER = '203.0.113.66'
+// Fifty addresses of a guesser who spreads his tries.
+const SPREAD = Array.from({ length: 50 }, (_, index) => `192.0.2.${index + 1}`)
 
 async function clockedApp() {
   const clock = { now: Date.parse('2026-06-01T10:00:00Z') }
@@ -121,7 +132,102 @@ describe('sign-in throttling', () => {
       expect(keys.map((row) => row.key).sort(), JSON.stringify(trustProxy)).toEqual([
         `password:address:${counted}`,
         'password:email:chiunque@zuvanta.test',
+        `password:email:chiunque@zuvanta.test:address:${counted}`,
       ])
+    }
+  })
+
+  it('slows a steady guesser from one address without ever keeping the owner out from another', async () => {
+    const { app, clock } = await clockedApp()
+    const started = clock.now
+    const owner: number[] = []
+    let checked = 0
+    for (let tick = 0; clock.now - started < 100_000; tick++) {
+      if ((await login(app, DEMO.username, 'sbagliata', GUESSER)).statusCode === 400) checked++
+      if (tick % 12 === 0) owner.push((await login(app, DEMO.username, DEMO.password, OWNER)).statusCode)
+      clock.now += 250
+    }
+    expect(owner).toEqual(Array(34).fill(200))
+    // Three free tries, then one after each wait of 5, 10, 20, 30 and 30 s.
+    expect(checked).toBe(8)
+  }, 60_000)
+
+  it('holds guesses spread over fifty addresses to one budget, which an address that signed in lately is not held by', async () => {
+    const { app, clock } = await clockedApp()
+    expect((await login(app, DEMO.username, DEMO.password, OWNER)).statusCode).toBe(200)
+    for (const later of [60_000, 31 * 24 * 60 * 60 * 1000]) {
+      clock.now += later
+      let checked = 0
+      // Six guesses from each address within a minute, each round sent at once.
+      for (let round = 0; round < 6; round++) {
+        if (round > 0) clock.now += 10_000
+        const answers = await Promise.all(SPREAD.map((address) => login(app, DEMO.username, 'x', address)))
+        checked += answers.filter((answer) => answer.statusCode === 400).length
+        expect(answers.every((answer) => [400, 429].includes(answer.statusCode))).toBe(true)
+      }
+      expect(checked).toBeLessThanOrEqual(10)
+      expect(checked).toBeGreaterThan(0)
+      // A new address waits for the budget like the guesser's; the owner's own gets in while it is known.
+      expect((await login(app, DEMO.username, DEMO.password, '198.51.100.99')).statusCode).toBe(429)
+      const known = (await login(app, DEMO.username, DEMO.password, OWNER)).statusCode
+      expect(known, `${later} ms after the owner's last sign-in`).toBe(later === 60_000 ? 200 : 429)
+    }
+  }, 60_000)
+
+  it('holds that budget across backend processes on one database', async () => {
+    const clock = { now: Date.parse('2026-06-01T10:00:00Z') }
+    const settings = testSettings()
+    const backends = [
+      await testApp(settings, { now: () => clock.now }),
+      await testApp(settings, { now: () => clock.now }),
+    ]
+    const answers = await Promise.all(
+      SPREAD.flatMap((address, index) =>
+        [0, 1, 2].map(() => login(backends[index % 2], DEMO.username, 'x', address)),
+      ),
+    )
+    expect(answers.filter((answer) => answer.statusCode === 400)).toHaveLength(10)
+  }, 60_000)
+
+  it('counts a forwarded value that is not an address as the address of the hop that sent it, however long', async () => {
+    // Random, so that PostgreSQL cannot compress it into an index entry.
+    const long = randomBytes(4500).toString('base64')
+    const forged = `${long}, 198.51.100.7`
+    const cases: [TrustedProxies, string, string][] = [
+      [1, long, '10.0.0.5'],
+      [['10.0.0.0/8'], long, '10.0.0.5'],
+      [1, 'proxy.internal', '10.0.0.5'],
+      // The nearer proxy forwarded an address; the one it names sent the garbage.
+      [2, forged, '198.51.100.7'],
+    ]
+    for (const [trustProxy, forwarded, counted] of cases) {
+      const app = await testApp(testSettings(undefined, { trustProxy }))
+      const from = { remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': forwarded } }
+      const answers = await Promise.all([
+        app.inject({
+          ...from,
+          method: 'POST',
+          url: '/api/1/login',
+          payload: { login: { username: `${'n'.repeat(240)}@zuvanta.test`, password: 'x' } },
+        }),
+        app.inject({ ...from, method: 'POST', url: '/api/1/register', payload: await registrationBody(app) }),
+        app.inject({
+          ...from,
+          method: 'POST',
+          url: '/api/1/reset-request',
+          payload: { email: DEMO.username },
+        }),
+      ])
+      expect(answers.map((answer) => answer.statusCode)).toEqual([400, 200, 200])
+      const keys = (await app.db.selectFrom('limit_events').select('key').execute()).map((row) => row.key)
+      expect(keys).toEqual(
+        expect.arrayContaining([
+          `password:address:${counted}`,
+          `register:address:${counted}`,
+          `reset:address:${counted}`,
+        ]),
+      )
+      expect(Math.max(...keys.map((key) => key.length))).toBeLessThanOrEqual(200)
     }
   })
 

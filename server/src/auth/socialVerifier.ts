@@ -15,7 +15,15 @@ export interface SocialVerifier {
 const GRAPH = 'https://graph.facebook.com'
 
 interface DebugTokenAnswer {
-  data?: { is_valid?: boolean; app_id?: string; user_id?: string }
+  data?: { is_valid?: unknown; expires_at?: unknown; app_id?: string; user_id?: string }
+}
+
+// The network's word that the token is valid, read as it writes it (true, never "true"), and a time
+// of expiry in seconds that has not passed (0 for a token that does not expire).
+function stillValid(data: NonNullable<DebugTokenAnswer['data']>, now: number): boolean {
+  const { is_valid: valid, expires_at: expires } = data
+  if (valid !== true || typeof expires !== 'number' || !Number.isFinite(expires)) return false
+  return expires === 0 || expires * 1000 > now
 }
 
 interface ProfileAnswer {
@@ -30,6 +38,7 @@ export function facebookVerifier(
   appId: string,
   appSecret: string,
   fetchImpl: typeof fetch = fetch,
+  now: () => number = Date.now,
 ): SocialVerifier {
   return {
     async verify(accessToken) {
@@ -39,7 +48,7 @@ export function facebookVerifier(
       const check = await fetchImpl(debug)
       if (!check.ok) return undefined
       const { data } = (await check.json()) as DebugTokenAnswer
-      if (!data?.is_valid || data.app_id !== appId || !data.user_id) return undefined
+      if (!data || !stillValid(data, now()) || data.app_id !== appId || !data.user_id) return undefined
       const me = new URL(`${GRAPH}/me`)
       me.searchParams.set('fields', 'id,email,first_name,last_name,name')
       me.searchParams.set('access_token', accessToken)

@@ -3,6 +3,7 @@ import * as initial from './migrations/001_initial'
 import * as tokenUse from './migrations/002_token_use'
 import * as signInSafety from './migrations/003_sign_in_safety'
 import * as limits from './migrations/004_limits'
+import * as knownAddressesAndLookAlikes from './migrations/005_known_addresses_and_look_alikes'
 import * as mailQueue from './migrations/006_mail_queue'
 import * as catalogue from './migrations/007_catalogue'
 import type { Database } from './schema'
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '002_token_use': tokenUse,
   '003_sign_in_safety': signInSafety,
   '004_limits': limits,
+  '005_known_addresses_and_look_alikes': knownAddressesAndLookAlikes,
   '006_mail_queue': mailQueue,
   '007_catalogue': catalogue,
 }

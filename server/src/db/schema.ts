@@ -3,6 +3,8 @@ import type { Generated } from 'kysely'
 export interface UserTable {
   id: Generated<number>
   email: string
+  // The address in the form look-alikes share (unique); filled by the users repository.
+  email_key: string | null
   password_hash: string | null
   password_salt: string | null
   first_name: string | null
@@ -237,6 +239,13 @@ export interface MediaFileTable {
   body: Buffer
 }
 
+export interface KnownAddressTable {
+  // The kind of sign-in and the account's e-mail, as the throttle keys them.
+  key: string
+  address: string
+  signed_in_at: string
+}
+
 export interface Database {
   users: UserTable
   access_tokens: AccessTokenTable
@@ -263,4 +272,5 @@ export interface Database {
   spent_grants: SpentGrantTable
   limit_events: LimitEventTable
   media_files: MediaFileTable
+  known_addresses: KnownAddressTable
 }

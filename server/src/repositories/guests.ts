@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely'
 import { prepared } from '../db/prepared'
 import type { Database } from '../db/schema'
 import type { Guest } from '../schemas/agenda'
+import { MAX_GUESTS } from '@zuvanta/shared/guestLimits'
 
 export interface GuestFields {
   name: string
@@ -48,13 +49,30 @@ export function guestsRepository(db: Kysely<Database>) {
       return (await guestsOf(userId)).map(toGuest)
     },
 
-    async create(userId: number, fields: GuestFields, createdAt: string): Promise<Guest> {
-      const { id } = await db
-        .insertInto('guests')
-        .values({ ...columns(fields), user_id: userId, created_at: createdAt })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return (await find(userId, Number(id)))!
+    /** The stored guest, or undefined when the account has as many guests as it may keep. */
+    async create(userId: number, fields: GuestFields, createdAt: string): Promise<Guest | undefined> {
+      const id = await db.transaction().execute(async (tx) => {
+        // Writing the account's own row first holds it until the end: creations sent at once are
+        // counted one after the other (PostgreSQL locks the row, SQLite takes its one write lock).
+        await tx
+          .updateTable('users')
+          .set((eb) => ({ id: eb.ref('id') }))
+          .where('id', '=', userId)
+          .execute()
+        const { count } = await tx
+          .selectFrom('guests')
+          .select((eb) => eb.fn.countAll().as('count'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow()
+        if (Number(count) >= MAX_GUESTS) return undefined
+        const row = await tx
+          .insertInto('guests')
+          .values({ ...columns(fields), user_id: userId, created_at: createdAt })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return Number(row.id)
+      })
+      return id === undefined ? undefined : find(userId, id)
     },
 
     /** The stored guest after the change, or undefined when the user has no such guest. */

@@ -2,6 +2,8 @@ import { sql, type Kysely, type Transaction } from 'kysely'
 import fp from 'fastify-plugin'
 import { isPostgres } from '../db/portable'
 import type { Database } from '../db/schema'
+import { boundedKey } from './boundedKey'
+import { occasionally } from './occasionally'
 
 const iso = (time: number) => new Date(time).toISOString()
 // Events older than the longest period of any limit are of no use.
@@ -39,7 +41,12 @@ export function limitEventsRepository(
   now: () => number,
   refused: (key: string) => void = () => undefined,
 ) {
-  let prunedAt = -Infinity
+  const pruneOld = occasionally(PRUNE_EVERY_MS, now, (at) =>
+    db
+      .deleteFrom('limit_events')
+      .where('at', '<', iso(at - KEPT_MS))
+      .execute(),
+  )
   return {
     /**
      * Reads the times of each key's events within its period (oldest first) and lets `waitOf` decide:
@@ -47,17 +54,12 @@ export function limitEventsRepository(
      * Answers the wait and the ids of the counted events.
      */
     take: async (
-      counted: Counted[],
+      given: Counted[],
       waitOf: (times: number[][], at: number) => number,
     ): Promise<{ wait: number; ids: number[] }> => {
+      const counted = given.map(({ key, periodMs }) => ({ key: boundedKey(key), periodMs }))
+      await pruneOld()
       const at = now()
-      if (at - prunedAt > PRUNE_EVERY_MS) {
-        prunedAt = at
-        await db
-          .deleteFrom('limit_events')
-          .where('at', '<', iso(at - KEPT_MS))
-          .execute()
-      }
       const taken = await db.transaction().execute(async (tx) => {
         await lockKeys(tx, counted, at)
         const times = await Promise.all(
@@ -90,7 +92,7 @@ export function limitEventsRepository(
       if (ids.length) await db.deleteFrom('limit_events').where('id', 'in', ids).execute()
     },
     clear: async (key: string): Promise<void> => {
-      await db.deleteFrom('limit_events').where('key', '=', key).execute()
+      await db.deleteFrom('limit_events').where('key', '=', boundedKey(key)).execute()
     },
   }
 }

@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../db/errors'
 import fp from 'fastify-plugin'
 import { prepared } from '../db/prepared'
 import type { Database, UserTable } from '../db/schema'
+import { lookAlikeKey } from '../http/confusables'
 import { normaliseEmail } from '../http/validation'
 import type { UserRecord } from '../schemas/users'
 
@@ -48,6 +49,8 @@ const RECORD_COLUMNS = [
   'pr.name as province_name',
   'pr.initials as province_initials',
 ] as const
+
+const keyOf = (email: string) => lookAlikeKey(normaliseEmail(email))
 
 export function usersRepository(db: Kysely<Database>, now: () => number) {
   const users = () => db.selectFrom('users as u').leftJoin('provinces as pr', 'pr.id', 'u.province_id')
@@ -107,11 +110,12 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
         .where('email', '=', normaliseEmail(email))
         .executeTakeFirst(),
 
+    // The account whose address is this one, or one that looks like it.
     idOfEmail: async (email: string): Promise<number | undefined> => {
       const row = await db
         .selectFrom('users')
         .select('id')
-        .where('email', '=', normaliseEmail(email))
+        .where('email_key', '=', keyOf(email))
         .executeTakeFirst()
       return row?.id
     },
@@ -141,8 +145,8 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
       return row !== undefined
     },
 
-    // Answers false when the new address belongs to another account (the unique index refused it; in a
-    // transaction, nothing more can run in it after that).
+    // Answers false when the new address (or a look-alike) belongs to another account (a unique index
+    // refused it; in a transaction, nothing more can run in it after that).
     update: async (
       userId: number,
       changes: UserChanges & { full_name?: string | null },
@@ -150,7 +154,13 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
       try {
         await db
           .updateTable('users')
-          .set({ ...changes, ...(changes.email !== undefined && { email: normaliseEmail(changes.email) }) })
+          .set({
+            ...changes,
+            ...(changes.email !== undefined && {
+              email: normaliseEmail(changes.email),
+              email_key: keyOf(changes.email),
+            }),
+          })
           .where('id', '=', userId)
           .execute()
         return true
@@ -160,17 +170,19 @@ export function usersRepository(db: Kysely<Database>, now: () => number) {
       }
     },
 
-    // Answers the new account's id, or nothing when the address has an account already.
+    // Answers the new account's id, or nothing when the address (or a look-alike) has an account already.
     create: async (account: NewAccount): Promise<number | undefined> => {
       const row = await db
         .insertInto('users')
         .values({
           ...account,
           email: normaliseEmail(account.email),
+          email_key: keyOf(account.email),
           full_name: composeFullName(account.first_name, account.last_name),
           created_at: new Date(now()).toISOString(),
         })
-        .onConflict((conflict) => conflict.column('email').doNothing())
+        // The address or a look-alike of it has an account (either unique index refuses it).
+        .onConflict((conflict) => conflict.doNothing())
         .returning('id')
         .executeTakeFirst()
       return row?.id

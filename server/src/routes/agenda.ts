@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { Type } from 'typebox'
+import { MAX_GUESTS } from '@zuvanta/shared/guestLimits'
 import { readAmount } from '../http/amount'
 import { requireUser } from '../http/authentication'
 import { fail, MESSAGES } from '../http/failure'
@@ -29,6 +30,8 @@ function amountChanges(body: ExpenseBody): AmountChanges | undefined {
   }
   return changes
 }
+
+const TOO_MANY_GUESTS = `Puoi inserire al massimo ${MAX_GUESTS} invitati.`
 
 const blankToNull = (text: string | null | undefined) => (text?.trim() ? text.trim() : null)
 
@@ -84,7 +87,8 @@ export async function agendaRoutes(instance: FastifyInstance): Promise<void> {
   app.post('/guests', { schema: { body: GuestBody, response: { 200: Guest } } }, async (request, reply) => {
     const fields = guestFields(request.body)
     if (!fields) return fail(reply, 400, MESSAGES.badData)
-    return app.guestsRepository.create(request.userId, fields, new Date(app.now()).toISOString())
+    const guest = await app.guestsRepository.create(request.userId, fields, new Date(app.now()).toISOString())
+    return guest ?? fail(reply, 400, TOO_MANY_GUESTS)
   })
 
   app.post(

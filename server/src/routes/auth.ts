@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { decoyHash, verifyPassword } from '../auth/password'
 import { requireUser } from '../http/authentication'
+import { clientAddress } from '../http/clientAddress'
 import { fail } from '../http/failure'
 import { FacebookLoginBody, LoginBody } from '../schemas/auth'
 import { SocialUser, User } from '../schemas/users'
@@ -17,7 +18,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post('/login', { schema: { body: LoginBody, response: { 200: User } } }, async (request, reply) => {
     const { username, password } = request.body.login
-    const checked = await throttle.check(username, request.ip, async () => {
+    const checked = await throttle.check(username, clientAddress(request), async () => {
       const user = await app.usersRepository.credentialsOf(username)
       const stored =
         user?.password_hash && user.password_salt
@@ -35,7 +36,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   })
 
   // The app signs out on the device whatever this answers; here the token stops opening anything.
-  app.post('/logout', { onRequest: requireUser }, async (request) => {
+  app.post('/logout', { onRequest: requireUser, config: { writes: false } }, async (request) => {
     await app.tokensRepository.revoke(request.accessToken)
     return { code: 200, message: 'Sei uscito dal tuo account.' }
   })

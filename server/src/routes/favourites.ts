@@ -16,7 +16,11 @@ export async function favouriteRoutes(fastify: FastifyInstance): Promise<void> {
   )
 
   // These change data behind a GET; a HEAD (a link checker, a prefetch) must not.
-  const change = { exposeHeadRoute: false, schema: { params: IdParams, response: { 200: Provider } } }
+  const change = {
+    exposeHeadRoute: false,
+    config: { writes: true },
+    schema: { params: IdParams, response: { 200: Provider } },
+  }
 
   app.get('/favourites/add/:id', change, async (request, reply) => {
     const provider = await app.providersRepository.find(Number(request.params.id))

@@ -3,10 +3,11 @@ import { fail } from '../http/failure'
 import { readiness } from '../services/readiness'
 
 // What a load balancer or an orchestrator asks, without a token, every few seconds: answered at the
-// warn level so that the log keeps to the requests of people.
+// warn level so that the log keeps to the requests of people, and under any host name, since a
+// balancer's probe names the machine it asks (they tell nothing a rebound page could use).
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   const ready = readiness(app)
-  const quiet = { logLevel: 'warn' } as const
+  const quiet = { logLevel: 'warn', config: { anyHost: true } } as const
 
   // The process runs and answers; the database is not asked.
   app.get('/health', quiet, async (_request, reply) => {

@@ -3,6 +3,7 @@ import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@zuvanta/shared/passwor
 import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fail, MESSAGES } from '../http/failure'
+import { clientAddress } from '../http/clientAddress'
 import { originOf } from '../http/origin'
 import { emailProblem, normaliseEmail } from '../http/validation'
 import { ResetForm, ResetPageQuery, ResetRequest } from '../schemas/password'
@@ -39,7 +40,7 @@ export async function resetRequestRoutes(fastify: FastifyInstance): Promise<void
     // Every request counts, found or not: a mailbox cannot be flooded, nor addresses tried in bulk.
     const wait = await takeLimits(app, [
       { key: `reset:email:${email}`, max: PER_MAILBOX, periodMs: HOUR_MS },
-      { key: `reset:address:${request.ip}`, max: PER_ADDRESS, periodMs: HOUR_MS },
+      { key: `reset:address:${clientAddress(request)}`, max: PER_ADDRESS, periodMs: HOUR_MS },
     ])
     if (wait > 0) {
       return fail(reply.header('retry-after', Math.ceil(wait / 1000)), 429, TOO_MANY_REQUESTS)

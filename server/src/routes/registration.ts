@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { fail } from '../http/failure'
+import { clientAddress } from '../http/clientAddress'
 import { registrationBody } from '../schemas/registration'
 import { User } from '../schemas/users'
 import { PasswordError } from '../services/password'
@@ -15,7 +16,7 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
       { schema: { body: registrationBody, response: { 200: User } } },
       async (request, reply) => {
         try {
-          const userId = await registerAccount(app, request.body, request.ip)
+          const userId = await registerAccount(app, request.body, clientAddress(request))
           return await app.usersRepository.record(userId, await app.tokensRepository.issue(userId))
         } catch (error) {
           if (error instanceof RegistrationLimitError) {

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { DEMO_IDENTITIES } from '../auth/demoIdentities'
 import { originOf } from '../http/origin'
+import { clientAddress } from '../http/clientAddress'
 import { ConsentBody, ConsentQuery } from '../schemas/social'
 import { grantConsent } from '../services/socialConsent'
 import { outcomeScript, scriptJson } from '../views/index'
@@ -96,7 +97,7 @@ export async function socialRoutes(fastify: FastifyInstance): Promise<void> {
     const answer = await grantConsent(
       app,
       { appId, action, email, name, password: request.body.password ?? '' },
-      request.ip,
+      clientAddress(request),
     )
     if ('grant' in answer) return outcome(reply, { grant: answer.grant })
     if (answer.retryAfterMs) reply.header('retry-after', Math.ceil(answer.retryAfterMs / 1000))

@@ -48,6 +48,8 @@ export async function seedCouples(
       const wedding = new Date(today.getTime() + random.int(30, 540) * 86400000)
       accounts.push({
         email: coupleEmail(index),
+        // A plain ASCII address is its own look-alike key.
+        email_key: coupleEmail(index),
         password_hash: password.hash,
         password_salt: password.salt,
         first_name: name,
