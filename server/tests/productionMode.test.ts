@@ -95,6 +95,8 @@ describe('a production backend', () => {
         smtpUrl: 'smtp://mail.zuvanta.example:587',
         seedCatalogue: true,
         seedProviders: 20,
+        // The name the requests of these tests carry.
+        allowedHosts: ['localhost'],
       }),
       { mailTransport: nodemailer.createTransport({ jsonTransport: true }) },
     )
