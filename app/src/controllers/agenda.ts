@@ -34,8 +34,24 @@ export function AgendaCtrl(deps: {
     totalPayed: computed(() => expenses.getTotalPayed()),
     confirmed: computed(() => guests.getTotalConfirmed()),
   })
+  // A store whose first load failed has no figures to show: its zeros would read as the couple's own.
+  const failed = reactive({
+    tasks: computed(() => tasks.load.failed),
+    expenses: computed(() => expenses.load.failed),
+    guests: computed(() => guests.load.failed),
+    any: computed(() => tasks.load.failed || expenses.load.failed || guests.load.failed),
+  })
   return {
     stats,
+    failed,
+    /** Asks again for the lists that could not be had. */
+    retry(ended: RefreshEnded) {
+      void Promise.all([
+        failed.tasks && tasks.reloadTasks(),
+        failed.expenses && expenses.reloadExpenses(),
+        failed.guests && guests.reloadGuests(),
+      ]).finally(ended)
+    },
     open: (name: 'app.tab.tasks' | 'app.tab.budget' | 'app.tab.guests') => deps.navigate({ name }),
     beforeShown: () => tracker.trackView('Agenda'),
   }
@@ -74,6 +90,7 @@ export function TasksCtrl(deps: { tasks: TaskStore; tracker: Tracker }) {
     get taskCategories() {
       return store.categories
     },
+    load: store.load,
     groups,
     completed,
     /** Per cent of the bar, not rounded; an empty list leaves the bar empty. */
@@ -106,6 +123,7 @@ export function BudgetCtrl(deps: { expenses: ExpenseStore; tracker: Tracker }) {
     get expenses() {
       return store.expenses
     },
+    load: store.load,
     reloadExpenses: (ended: RefreshEnded) => store.reloadExpenses().finally(ended),
     editExpense(expense: Expense) {
       state.expense = expense
@@ -184,6 +202,7 @@ export function GuestsCtrl(deps: { guests: GuestStore; tracker: Tracker; createD
     get guests() {
       return store.guests
     },
+    load: store.load,
     filterGuests: (guest: Guest) => filterGuests(guestsFilter, guest),
     toggleFilter(key: 'confirmed' | 'pending' | 'rejected') {
       const bit = { confirmed: 4, pending: 1, rejected: 2 }[key]
