@@ -296,11 +296,18 @@ describe('GuestsCtrl and GuestModalCtrl', () => {
       moments = given ?? {}
       const dialog: Dialog = reactive({
         isOpen: false,
+        leaving: false,
+        sending: false,
+        closedBySend: false,
         show: () => {
           moments.beforeShown?.()
+          dialog.leaving = false
           dialog.isOpen = true
         },
-        hide: () => dialog.dismissed(),
+        hide: () => {
+          dialog.leaving = true
+          dialog.dismissed()
+        },
         dismissed: () => {
           dialog.isOpen = false
           moments.afterHidden?.()
