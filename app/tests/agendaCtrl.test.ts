@@ -41,6 +41,45 @@ describe('AgendaCtrl', () => {
     return agenda.AgendaCtrl({ ...stores, tracker, navigate: vi.fn() })
   }
 
+  it('tells which lists could not be had; a retry asks for those alone and draws their figures', async () => {
+    const screen = overview()
+    const { stats, failed } = screen
+    backend.callsTo('GET', '/api/1/tasks')[0].fail()
+    answer('GET', '/api/1/tasks/categories', [{ id: 1 }])
+    backend.callsTo('GET', '/api/1/expenses')[0].fail()
+    answer('GET', '/api/1/guests', [{ id: 1, state: 4 }])
+    await settle()
+    expect({ ...failed }).toEqual({ tasks: true, expenses: true, guests: false, any: true })
+
+    const calls = backend.calls.length
+    const ended = vi.fn()
+    screen.retry(ended)
+    expect(backend.calls.slice(calls).map((call) => call.path)).toEqual(['/api/1/tasks', '/api/1/expenses'])
+    answer('GET', '/api/1/tasks', [{ id: 1, done: true }])
+    backend.callsTo('GET', '/api/1/expenses').at(-1)!.fail()
+    await settle()
+    expect(ended).toHaveBeenCalledOnce()
+    expect({ ...failed }).toEqual({ tasks: false, expenses: true, guests: false, any: true })
+    expect(stats.completedLength).toBe(1)
+
+    screen.retry(ended)
+    answer('GET', '/api/1/expenses', [{ id: 1, expected: 100, payed: 40 }])
+    await settle()
+    expect(failed.any).toBe(false)
+    expect(stats.totalExpected).toBe(100)
+  })
+
+  it('a list that failed after it had arrived is still there, not a failure', async () => {
+    const { failed } = overview()
+    answer('GET', '/api/1/guests', [{ id: 1, state: 4 }])
+    await settle()
+    void stores.guests.reloadGuests()
+    backend.callsTo('GET', '/api/1/guests').at(-1)!.fail()
+    await settle()
+    expect(failed.guests).toBe(false)
+    expect(stores.guests.load.arrived).toBe(true)
+  })
+
   it('starts at 0 and follows ticks, saved amounts and guest states without being rebuilt', async () => {
     const { stats } = overview()
     expect({ ...stats }).toEqual({ completedLength: 0, totalExpected: 0, totalPayed: 0, confirmed: 0 })
@@ -257,11 +296,18 @@ describe('GuestsCtrl and GuestModalCtrl', () => {
       moments = given ?? {}
       const dialog: Dialog = reactive({
         isOpen: false,
+        leaving: false,
+        sending: false,
+        closedBySend: false,
         show: () => {
           moments.beforeShown?.()
+          dialog.leaving = false
           dialog.isOpen = true
         },
-        hide: () => dialog.dismissed(),
+        hide: () => {
+          dialog.leaving = true
+          dialog.dismissed()
+        },
         dismissed: () => {
           dialog.isOpen = false
           moments.afterHidden?.()

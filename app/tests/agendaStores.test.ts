@@ -70,6 +70,22 @@ describe('loading', () => {
     expect(backend.callsTo('GET', '/api/1/tasks/categories')).toHaveLength(1)
   })
 
+  it('counts a load as failed only while neither list has come; a refresh asks again for categories that never came', async () => {
+    backend.on('GET', '/api/1/tasks', { status: 200, body: [task(1)] })
+    backend.on('GET', '/api/1/tasks/categories', 'offline')
+    const store = stores.TaskRepository()
+    await settle()
+    expect({ ...store.load }).toEqual({ arrived: false, failed: true })
+    backend.on('GET', '/api/1/tasks/categories', { status: 200, body: [{ id: 1, name: 'Chiesa' }] })
+    await store.reloadTasks()
+    expect(backend.callsTo('GET', '/api/1/tasks/categories')).toHaveLength(2)
+    expect({ ...store.load }).toEqual({ arrived: true, failed: false })
+    backend.on('GET', '/api/1/tasks', 'offline')
+    await store.reloadTasks()
+    expect(store.load.failed).toBe(false)
+    expect(backend.callsTo('GET', '/api/1/tasks/categories')).toHaveLength(2)
+  })
+
   it('ignores an answer that arrives after sign-out', async () => {
     const old = stores.GuestRepository()
     stores.discardUserStores()

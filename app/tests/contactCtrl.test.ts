@@ -83,7 +83,7 @@ describe('ContactCtrl', () => {
     ctrl.state.details.message = 'Un preventivo'
     ctrl.state.details.phone = ''
     const sending = ctrl.send()
-    expect(ctrl.state.sending).toBe(true)
+    expect(ctrl.sends.sending).toBe(true)
     await sending
     expect(deps.sendRequest).toHaveBeenCalledWith(12, {
       name: 'Chiara Bianchi',
@@ -94,7 +94,7 @@ describe('ContactCtrl', () => {
     })
     expect(deps.trackEvent).toHaveBeenCalledWith('Providers', 'villa-rosa-answer', 'Contact form', 100)
     expect(ctrl.modal.isOpen).toBe(false)
-    expect(ctrl.state.sending).toBe(false)
+    expect(ctrl.sends.sending).toBe(false)
     hidden()
     expect(ctrl.state.details).toEqual(ctrl.initialDetails)
   })
@@ -106,7 +106,7 @@ describe('ContactCtrl', () => {
     await ctrl.send()
     expect(ctrl.modal.isOpen).toBe(true)
     expect(ctrl.state.details.message).toBe('Un preventivo')
-    expect(ctrl.state.sending).toBe(false)
+    expect(ctrl.sends.sending).toBe(false)
     expect(deps.trackEvent).not.toHaveBeenCalled()
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createDialog } from '@/controllers/dialog'
+import { createDialog, dialogSends } from '@/controllers/dialog'
 
 function recordedDialog() {
   const steps: string[] = []
@@ -54,5 +54,69 @@ describe('createDialog', () => {
     dialog.show()
     dialog.dismissed()
     expect(dialog.isOpen).toBe(false)
+  })
+})
+
+describe('dialogSends', () => {
+  function sendsOfOpenDialog() {
+    const dialog = createDialog()
+    dialog.show()
+    const sends = dialogSends(dialog)
+    let count = 0
+    const send = () =>
+      sends.run(async () => {
+        count++
+        await Promise.resolve()
+        dialog.hide()
+      })
+    return { dialog, sends, send, count: () => count }
+  }
+
+  it('sends once while a send is on its way, and not again while the dialog closes after it', async () => {
+    const { dialog, sends, send, count } = sendsOfOpenDialog()
+    const first = send()
+    expect(sends.state).toEqual({ sending: true, busy: true })
+    await send()
+    await first
+    expect(sends.state).toEqual({ sending: false, busy: true })
+    await send()
+    expect(count()).toBe(1)
+    dialog.dismissed()
+    await send()
+    expect(count()).toBe(1)
+  })
+
+  it('sends again at the next opening, and after a send that left the dialog open', async () => {
+    const { dialog, sends, send, count } = sendsOfOpenDialog()
+    await send()
+    dialog.dismissed()
+    dialog.show()
+    expect(sends.state.busy).toBe(false)
+    await send()
+    expect(count()).toBe(2)
+
+    dialog.dismissed()
+    dialog.show()
+    await sends.run(() => Promise.reject(new Error('refused'))).catch(() => undefined)
+    expect(sends.state.busy).toBe(false)
+  })
+
+  it("counts a dialog the platform closed (the phone's back button) as closing too", async () => {
+    const { dialog, send, count } = sendsOfOpenDialog()
+    dialog.dismissed()
+    await send()
+    expect(count()).toBe(0)
+    expect(dialog.closedBySend).toBe(false)
+  })
+
+  it('tells a closing by a send from one by the person, until the next opening', async () => {
+    const { dialog, send } = sendsOfOpenDialog()
+    await send()
+    expect(dialog.closedBySend).toBe(true)
+    dialog.dismissed()
+    dialog.show()
+    expect(dialog.closedBySend).toBe(false)
+    dialog.hide()
+    expect(dialog.closedBySend).toBe(false)
   })
 })

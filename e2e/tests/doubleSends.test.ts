@@ -4,6 +4,8 @@ import { newAccount, uniqueEmail, dayFromToday } from './support/accounts'
 import { fillSecondStep, openWizard } from './support/registrationWizard'
 import { holdAnswers, recordRequests } from './support/requests'
 import { dialog, fillAndLeave, loginForm, signedIn } from './support/screens'
+import { fakeAnalytics } from './support/analytics'
+import { afterTwoFrames, screenSettled } from './support/frame'
 
 // A second tap (or a second Enter) that arrives while the first send is on its way is not a second
 // intention: every sending button sends once, and a closing popup passes no tap to the screen below.
@@ -215,6 +217,116 @@ for (const [name, send] of Object.entries(SENDS)) {
       expect(sent).toHaveLength(1)
       // A second question, or the alert of a second failed send, would still be on screen.
       await expect(page.locator('ion-alert')).toHaveCount(0)
+    })
+  }
+}
+
+interface Spot {
+  x: number
+  y: number
+}
+
+/** The middle of `target`, once it has stopped moving (the dialog has slid in) and takes taps. */
+async function middleOf(target: Locator): Promise<Spot> {
+  await target.click({ trial: true })
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * Taps one spot twice, as a finger would, the second tap `gap` milliseconds after the first and not
+ * before `between` (what the first tap set going) has happened.
+ */
+async function tapTwice(page: Page, spot: Spot, gap: number, between?: Promise<unknown>) {
+  await page.mouse.click(spot.x, spot.y)
+  const firstTap = Date.now()
+  await between
+  // The gap is the person's: a second tap that comes this long after the first.
+  await page.waitForTimeout(Math.max(0, gap - (Date.now() - firstTap)))
+  await page.mouse.click(spot.x, spot.y)
+}
+
+for (const gap of [60, 150]) {
+  test(`two taps ${gap} ms apart on "Invia richiesta" send one request and report it once`, async ({
+    page,
+  }) => {
+    const { reports } = await fakeAnalytics(page)
+    const button = await SENDS['"Invia richiesta" of the quote request'].ready(page)
+    const sent = recordRequests(page, /\/api\/1\/providers\/\d+\/contact$/, 'POST')
+    // The second tap comes once the answer is in and drawn, as the dialog starts to go.
+    const answered = new Promise<void>((resolve) =>
+      page.on('requestfinished', (request) => {
+        if (/\/contact$/.test(request.url())) resolve()
+      }),
+    ).then(() => afterTwoFrames(page))
+    await tapTwice(page, await middleOf(button), gap, answered)
+    await SENDS['"Invia richiesta" of the quote request'].done(page)
+    await afterTwoFrames(page)
+    expect(sent).toHaveLength(1)
+    const contactReports = (await reports()).filter((report) => report.includes('Contact form'))
+    expect(contactReports).toHaveLength(1)
+  })
+}
+
+/** The guests tab of a new account with enough guests that a row lies under the dialog's button. */
+async function guestsUnderTheButton(page: Page) {
+  const account = await newAccount(page.request, 'second-tap')
+  for (let i = 1; i <= 16; i++)
+    await page.request.post('/api/1/guests', {
+      headers: { authorization: account.token },
+      data: { name: `Ospite ${i}`, invited: false, state: 1 },
+    })
+  await signedIn(page, account, '/app/tab/guests')
+  await expect(guestRows(page)).toHaveCount(16)
+}
+
+const CLOSING_SENDS: Record<string, (page: Page) => Promise<Locator>> = {
+  '"Crea"': async (page) => {
+    await page.getByRole('button', { name: 'Aggiungi invitato' }).click()
+    await guestDialog(page).getByLabel('Nome').fill('Elena Verdi')
+    return guestDialog(page).getByRole('button', { name: 'Crea' })
+  },
+  '"Salva"': async (page) => {
+    await page.locator('.zv-guest-row__name', { hasText: 'Ospite 1' }).first().click()
+    await guestDialog(page).getByLabel('Nome').fill('Ospite Uno')
+    return guestDialog(page).getByRole('button', { name: 'Salva' })
+  },
+}
+
+for (const [name, open] of Object.entries(CLOSING_SENDS)) {
+  for (const gap of [300, 450, 600]) {
+    test(`a second tap ${gap} ms after ${name} opens no guest; a later tap opens the row as usual`, async ({
+      page,
+    }) => {
+      const { views } = await fakeAnalytics(page)
+      await guestsUnderTheButton(page)
+      const button = await open(page)
+      await button.click({ trial: true })
+      const box = (await button.boundingBox())!
+      // A spot of the button that lies over a guest's name in the list beneath.
+      const spot = await page.evaluate((button) => {
+        for (let y = button.y + 4; y < button.y + button.height - 4; y += 4) {
+          const x = button.x + 60
+          if (document.elementsFromPoint(x, y).some((el) => el.matches('.zv-guest-row__name')))
+            return { x, y }
+        }
+        return undefined
+      }, box)
+      expect(spot).toBeDefined()
+      const opened = (await views()).length
+      const firstTap = Date.now()
+      await tapTwice(page, spot!, gap)
+      await expect(guestDialog(page)).toBeHidden()
+      await screenSettled(page)
+      await afterTwoFrames(page)
+      expect((await views()).slice(opened)).not.toContain('Edit Guest')
+      await expect(guestDialog(page)).toBeHidden()
+
+      // A tap well after the first, as a person who now wants that guest: it opens the row.
+      await page.waitForTimeout(Math.max(0, 1200 - (Date.now() - firstTap)))
+      await page.mouse.click(spot!.x, spot!.y)
+      await expect(guestDialog(page)).toBeVisible()
+      expect((await views()).slice(opened)).toContain('Edit Guest')
     })
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { DEMO } from './support/accounts'
+import { DEMO, newAccount } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
 import { screenSettled } from './support/frame'
 import { pull } from './support/pull'
@@ -45,6 +45,40 @@ const FIRST_LOADS: Record<string, FirstLoad> = {
     screen: '.magazines-screen',
     retryButton: true,
     drawn: (page) => expect(page.locator('.magazines-screen ion-card').first()).toBeVisible(),
+  },
+  'the tasks tab': {
+    path: '/app/tab/tasks',
+    call: /\/api\/1\/tasks$/,
+    screen: '.tasks-screen',
+    retryButton: true,
+    async failed(page) {
+      await expect(page.locator('.tasks-screen .tasks-count')).toHaveCount(0)
+      await expect(page.locator('.tasks-screen .task-divider')).toHaveCount(0)
+    },
+    async drawn(page) {
+      await expect(page.locator('.tasks-screen .task-divider').first()).toBeVisible()
+      await expect(page.locator('.tasks-screen .tasks-count')).toHaveText(/^- \d+\/[1-9]\d* impegni -$/)
+    },
+  },
+  'the budget tab': {
+    path: '/app/tab/budget',
+    call: /\/api\/1\/expenses$/,
+    screen: '.budget-screen',
+    retryButton: true,
+    failed: (page) => expect(page.locator('.budget-screen .budget-total-expected')).toHaveCount(0),
+    async drawn(page) {
+      await expect(page.locator('.budget-screen .expense-row').first()).toBeVisible()
+      await expect(page.locator('.budget-screen .budget-total-expected')).not.toHaveText(/^0/)
+    },
+  },
+  'the guests tab': {
+    path: '/app/tab/guests',
+    call: /\/api\/1\/guests$/,
+    screen: '.guests-screen',
+    retryButton: true,
+    failed: (page) => expect(page.locator('.guests-screen .zv-guests__empty')).toHaveCount(0),
+    drawn: (page) =>
+      expect(page.locator('.guests-screen').getByText('Non hai ancora invitati.')).toBeVisible(),
   },
   'a post, whose list failed': {
     path: '/app/post/1',
@@ -104,6 +138,40 @@ for (const [name, load] of Object.entries(FIRST_LOADS).filter(([, load]) => load
     await expect(screen.getByRole('button', { name: 'Riprova' })).toHaveCount(0)
   })
 }
+
+test('the agenda overview after a failed first load says so instead of zeros, and "Riprova" draws the real figures', async ({
+  page,
+}) => {
+  const account = await newAccount(page.request, 'agenda-offline')
+  const lists = /\/api\/1\/(tasks|tasks\/categories|expenses|guests)$/
+  const offline = { on: true }
+  await page.route(lists, (route) => (offline.on ? route.abort('internetdisconnected') : route.fallback()))
+  await signedIn(page, account, '/app/agenda')
+  const screen = page.locator('.agenda-screen')
+  await expect(
+    screen.getByText('Non è stato possibile caricare i contenuti.', { exact: false }),
+  ).toBeVisible()
+  for (const zero of ['completati', 'Costo stimato', 'Pagato', 'Confermati'])
+    await expect(screen.getByText(zero, { exact: false })).toHaveCount(0)
+  await screenSettled(page)
+  await expectNoSeriousViolations(page)
+  await page.screenshot({ path: test.info().outputPath('agenda-offline.png') })
+
+  const headers = { authorization: account.token }
+  const expenses: { expected: number | null }[] = await (
+    await page.request.get('/api/1/expenses', { headers })
+  ).json()
+  const expected = Math.round(expenses.reduce((sum, expense) => sum + (expense.expected ?? 0), 0))
+  expect(expected).toBeGreaterThan(0)
+  offline.on = false
+  await screen.getByRole('button', { name: 'Riprova' }).click()
+  await expect(screen.locator('.agenda-expected')).toHaveText(
+    `${new Intl.NumberFormat('it-IT', { style: 'currency', currency: 'EUR', maximumFractionDigits: 0 }).format(expected)} Costo stimato`,
+  )
+  await expect(screen.locator('.agenda-tasks')).toContainText('0 completati')
+  await expect(screen.locator('.agenda-guests')).toContainText('0 Confermati')
+  await expect(screen.getByRole('button', { name: 'Riprova' })).toHaveCount(0)
+})
 
 test('a post the blog does not hold shows the blog picture and "Blog" once the list is there', async ({
   page,

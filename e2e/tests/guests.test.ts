@@ -218,6 +218,22 @@ test.describe('the guests tab', () => {
     expect(deletes).toHaveLength(1)
   })
 
+  test("a new account's empty list says there are no guests yet and how to add one", async ({ page }) => {
+    await signedIn(page, await newAccount(page.request, 'no-guests'), '/app/tab/guests')
+    const screen = page.locator('.guests-screen')
+    const empty = screen.getByText('Non hai ancora invitati.', { exact: false })
+    await expect(empty).toBeVisible()
+    await expect(empty).toContainText('Tocca + qui sopra per aggiungere il primo.')
+    await expectNoSeriousViolations(page)
+    await page.screenshot({ path: test.info().outputPath('no-guests.png') })
+
+    await page.getByRole('button', { name: 'Aggiungi invitato' }).click()
+    await dialog(page).getByLabel('Nome').fill('Giorgio')
+    await dialog(page).getByRole('button', { name: 'Crea' }).click()
+    await expect(page.locator('.guest-row')).toHaveText([/Giorgio/])
+    await expect(empty).toHaveCount(0)
+  })
+
   test('draws a long list as it is scrolled, filtered the same way', async ({ page }) => {
     await signedIn(page, await newAccount(page.request))
     const many = Array.from({ length: 300 }, (_, i) => ({

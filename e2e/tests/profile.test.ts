@@ -37,7 +37,6 @@ test.describe('user profile', () => {
     const form = await openProfile(page, account)
     await expect.poll(views).toContain('User Profile')
     await expect(form.city).toHaveValue('Bologna')
-    await expect(form.screen.getByText('Wedding date', { exact: true })).toBeVisible()
     await expect(form.save).toBeDisabled()
     await form.city.fill('Imola')
     await expect(form.save).toBeEnabled()
@@ -73,6 +72,18 @@ test.describe('user profile', () => {
     await page.goto('/#/app/settings/profile')
     await expect(form.city).toHaveValue('Faenza')
     await expect(form.date).toHaveValue(dayFromToday(days))
+  })
+
+  test('"Wedding date" is the hint of the empty date field, not of a filled one', async ({ page }) => {
+    const form = await openProfile(page, await newAccount(page.request, 'profile-hint'))
+    const hint = form.screen.getByText('Wedding date', { exact: true })
+    await expect(form.date).not.toHaveValue('')
+    await expect(hint).toBeHidden()
+    await form.date.fill('')
+    await expect(hint).toBeVisible()
+    await expectNoSeriousViolations(page)
+    await form.date.fill(dayFromToday(30))
+    await expect(hint).toBeHidden()
   })
 
   test('a refusal shows its message, no network the generic text; the edits stay and "Salva" comes back', async ({

@@ -2,7 +2,7 @@ import { computed, reactive, watch } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import { GUEST_LIMITS } from '@zuvanta/shared/guestLimits'
 import { EMAIL_PATTERN, createForm } from '@/mixins/FormMixins'
-import type { createDialog } from './dialog'
+import { dialogSends, type createDialog } from './dialog'
 import type { Expense, ExpenseStore } from '@/services/ExpenseRepository'
 import type { Guest, GuestStore } from '@/services/GuestRepository'
 import type { Task, TaskStore } from '@/services/TaskRepository'
@@ -34,8 +34,24 @@ export function AgendaCtrl(deps: {
     totalPayed: computed(() => expenses.getTotalPayed()),
     confirmed: computed(() => guests.getTotalConfirmed()),
   })
+  // A store whose first load failed has no figures to show: its zeros would read as the couple's own.
+  const failed = reactive({
+    tasks: computed(() => tasks.load.failed),
+    expenses: computed(() => expenses.load.failed),
+    guests: computed(() => guests.load.failed),
+    any: computed(() => tasks.load.failed || expenses.load.failed || guests.load.failed),
+  })
   return {
     stats,
+    failed,
+    /** Asks again for the lists that could not be had. */
+    retry(ended: RefreshEnded) {
+      void Promise.all([
+        failed.tasks && tasks.reloadTasks(),
+        failed.expenses && expenses.reloadExpenses(),
+        failed.guests && guests.reloadGuests(),
+      ]).finally(ended)
+    },
     open: (name: 'app.tab.tasks' | 'app.tab.budget' | 'app.tab.guests') => deps.navigate({ name }),
     beforeShown: () => tracker.trackView('Agenda'),
   }
@@ -74,6 +90,7 @@ export function TasksCtrl(deps: { tasks: TaskStore; tracker: Tracker }) {
     get taskCategories() {
       return store.categories
     },
+    load: store.load,
     groups,
     completed,
     /** Per cent of the bar, not rounded; an empty list leaves the bar empty. */
@@ -106,6 +123,7 @@ export function BudgetCtrl(deps: { expenses: ExpenseStore; tracker: Tracker }) {
     get expenses() {
       return store.expenses
     },
+    load: store.load,
     reloadExpenses: (ended: RefreshEnded) => store.reloadExpenses().finally(ended),
     editExpense(expense: Expense) {
       state.expense = expense
@@ -184,6 +202,7 @@ export function GuestsCtrl(deps: { guests: GuestStore; tracker: Tracker; createD
     get guests() {
       return store.guests
     },
+    load: store.load,
     filterGuests: (guest: Guest) => filterGuests(guestsFilter, guest),
     toggleFilter(key: 'confirmed' | 'pending' | 'rejected') {
       const bit = { confirmed: 4, pending: 1, rejected: 2 }[key]
@@ -227,8 +246,8 @@ export function GuestModalCtrl(deps: {
     email: { kind: 'email', pattern: EMAIL_PATTERN },
     phone: {},
   })
-  // One send per intention: a second tap, or Enter again, while the first is on its way does nothing.
-  const state = reactive({ sending: false })
+  // One send per intention, and none while the dialog closes after one.
+  const sends = dialogSends(screen.guestModal)
   // The record may have changed since the last opening (or be another one): the form starts from it.
   screen.onDialog('beforeShown', () => {
     const { guest } = screen.state
@@ -253,20 +272,9 @@ export function GuestModalCtrl(deps: {
       close()
     }
   }
-  /** Runs one send unless another is under way; the buttons are disabled until it has ended. */
-  const once = async (work: () => Promise<void>) => {
-    if (state.sending) return
-    state.sending = true
-    try {
-      await work()
-    } finally {
-      state.sending = false
-    }
-  }
-
   return {
     form,
-    state,
+    state: sends.state,
     limits: GUEST_LIMITS,
     /** The fields edit the record itself: each keystroke goes into it, as the form gives it. */
     type(field: TextField, text: string) {
@@ -277,13 +285,13 @@ export function GuestModalCtrl(deps: {
       screen.state.guest[field] = value
     },
     save: () =>
-      once(async () => {
+      sends.run(async () => {
         if (form.invalid) return
         await run('Salvando...', () => guests.saveGuest(screen.state.guest))
       }),
     // The question counts as part of the send: a second tap while it is asked asks nothing more.
     delete: () =>
-      once(async () => {
+      sends.run(async () => {
         if (!(await deps.confirm('Sei sicuro di voler eliminare?'))) return
         await run('Eliminando...', () => guests.deleteGuest(screen.state.guest))
       }),

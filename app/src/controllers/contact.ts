@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createForm, type FieldOptions } from '@/mixins/FormMixins'
 import type { ProviderDetail } from '@/services/directory'
-import type { Dialog } from './dialog'
+import { dialogSends, type Dialog } from './dialog'
 
 export const CONTACT_FIELDS = ['name', 'email', 'phone', 'estimated_date', 'province', 'message'] as const
 export type ContactField = (typeof CONTACT_FIELDS)[number]
@@ -38,7 +38,7 @@ const valueOf = (details: ContactDetails, field: ContactField) => details[field]
 export function ContactCtrl(deps: ContactDeps) {
   const { provider, sendRequest, trackView, trackEvent, confirm } = deps
   const initialDetails = Object.freeze(prefillFrom(deps.user))
-  const state = reactive({ details: { ...initialDetails }, sending: false })
+  const state = reactive({ details: { ...initialDetails } })
   // The request checks nothing: the form kit's fields only give each row its name and wiring.
   const { fields } = createForm(
     Object.fromEntries(CONTACT_FIELDS.map((field) => [field, {}])) as Record<ContactField, FieldOptions>,
@@ -52,28 +52,28 @@ export function ContactCtrl(deps: ContactDeps) {
     },
   })
 
+  // One request per opening: none while one is on its way (Enter too), nor while the dialog closes.
+  const sends = dialogSends(modal)
+
   function isEdited(): boolean {
     return CONTACT_FIELDS.some((field) => valueOf(state.details, field) !== valueOf(initialDetails, field))
   }
 
-  async function send(): Promise<void> {
-    // One request per intention: the button is disabled while one is on its way, Enter too.
-    if (state.sending) return
-    state.sending = true
-    try {
-      const answer = await sendRequest(provider.id, { ...state.details })
-      trackEvent('Providers', String(answer?.slug), 'Contact form', 100)
-      modal.hide()
-    } catch {
-      // A refused or unsent request keeps the dialog open with what was typed.
-    } finally {
-      state.sending = false
-    }
+  function send(): Promise<void> {
+    return sends.run(async () => {
+      try {
+        const answer = await sendRequest(provider.id, { ...state.details })
+        trackEvent('Providers', String(answer?.slug), 'Contact form', 100)
+        modal.hide()
+      } catch {
+        // A refused or unsent request keeps the dialog open with what was typed.
+      }
+    })
   }
 
   async function closeModal(): Promise<void> {
     if (!isEdited() || (await confirm('Vuoi annullare le modifiche?'))) modal.hide()
   }
 
-  return { provider, modal, state, fields, initialDetails, isEdited, send, closeModal }
+  return { provider, modal, state, sends: sends.state, fields, initialDetails, isEdited, send, closeModal }
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { sumAmounts } from './amount'
 import { fillList } from './fillList'
+import { loadState, type LoadState } from './loadState'
 import { RestResource } from './RestResource'
 import { perUserStore } from './userStores'
 
@@ -15,6 +16,7 @@ export interface Expense {
 
 export interface ExpenseStore {
   expenses: Expense[]
+  readonly load: LoadState
   /** Goes up each time the list is replaced by an answer: the first load and every refresh. */
   readonly arrivals: number
   reloadExpenses(): Promise<void>
@@ -28,12 +30,14 @@ const ExpenseResource = new RestResource<Expense>('/expenses')
 function createExpenseStore(isCurrent: () => boolean): ExpenseStore {
   const expenses = reactive<Expense[]>([])
   const state = reactive({ arrivals: 0 })
+  const loading = loadState()
   const load = async () => {
-    if (await fillList(expenses, ExpenseResource, isCurrent)) state.arrivals++
+    if (loading.ended(await fillList(expenses, ExpenseResource, isCurrent))) state.arrivals++
   }
   void load()
   return {
     expenses,
+    load: loading.state,
     get arrivals() {
       return state.arrivals
     },

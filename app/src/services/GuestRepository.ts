@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import { fillList } from './fillList'
+import { loadState, type LoadState } from './loadState'
 import { RestResource } from './RestResource'
 import { perUserStore } from './userStores'
 
@@ -15,6 +16,7 @@ export interface Guest {
 
 export interface GuestStore {
   guests: Guest[]
+  readonly load: LoadState
   /** Resolves with the list once the request has ended; it is the new one only on success. */
   reloadGuests(): Promise<Guest[]>
   /** Saves a record, new or existing; a new one, once saved, is put first in the list. */
@@ -36,12 +38,14 @@ function createGuestStore(isCurrent: () => boolean): GuestStore {
   // left with data the backend refuses must be able to go back to it.
   const saved = new WeakMap<Guest, Guest>()
   const remember = (guest: Guest) => saved.set(toRaw(guest), { ...toRaw(guest) })
+  const loading = loadState()
   const load = async () => {
-    if (await fillList(guests, GuestResource, isCurrent)) guests.forEach(remember)
+    if (loading.ended(await fillList(guests, GuestResource, isCurrent))) guests.forEach(remember)
   }
   void load()
   return {
     guests,
+    load: loading.state,
     async reloadGuests() {
       await load()
       return guests

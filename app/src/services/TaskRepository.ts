@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { fillList } from './fillList'
+import { loadState, type LoadState } from './loadState'
 import { RestResource } from './RestResource'
 import { perUserStore } from './userStores'
 
@@ -20,6 +21,9 @@ export interface Task {
 export interface TaskStore {
   tasks: Task[]
   categories: TaskCategory[]
+  /** Both lists: the tasks are drawn under their categories, so one is of no use without the other. */
+  readonly load: LoadState
+  /** Asks for the tasks again, and for the categories too while they have never come. */
   reloadTasks(): Promise<void>
   saveTask(task: Task): Promise<void>
   getCompletedLength(): number
@@ -31,13 +35,23 @@ const TaskCategoryResource = new RestResource<TaskCategory>('/tasks/categories')
 function createTaskStore(isCurrent: () => boolean): TaskStore {
   const tasks = reactive<Task[]>([])
   const categories = reactive<TaskCategory[]>([])
-  void fillList(tasks, TaskResource, isCurrent)
-  void fillList(categories, TaskCategoryResource, isCurrent)
+  const tasksLoad = loadState()
+  const categoriesLoad = loadState()
+  const loadTasks = async () => tasksLoad.ended(await fillList(tasks, TaskResource, isCurrent))
+  const loadCategories = async () =>
+    categoriesLoad.ended(await fillList(categories, TaskCategoryResource, isCurrent))
+  void loadTasks()
+  void loadCategories()
+  const load = reactive({
+    arrived: computed(() => tasksLoad.state.arrived && categoriesLoad.state.arrived),
+    failed: computed(() => tasksLoad.state.failed || categoriesLoad.state.failed),
+  })
   return {
     tasks,
     categories,
+    load,
     async reloadTasks() {
-      await fillList(tasks, TaskResource, isCurrent)
+      await Promise.all([loadTasks(), categoriesLoad.state.arrived || loadCategories()])
     },
     async saveTask(task) {
       await TaskResource.save(task)

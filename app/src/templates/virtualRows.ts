@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/vue-virtual'
-import { computed, onActivated, onMounted, ref, shallowRef, type ComponentPublicInstance } from 'vue'
+import {
+  computed,
+  onActivated,
+  onDeactivated,
+  onMounted,
+  ref,
+  shallowRef,
+  type ComponentPublicInstance,
+} from 'vue'
 
 /** What a screen's `ion-content` offers the list: its scrolling element, and a jump to a point. */
 export interface ScrollingContent {
@@ -43,7 +51,17 @@ export function useVirtualRows<T>(rows: () => T[], key: (row: T) => string, rowH
     scroller.value = (await content.value?.$el.getScrollElement()) ?? null
     measureListTop()
   })
-  onActivated(measureListTop)
+  // A kept screen is taken out of the page while it is hidden, which sets its scrolling area back to
+  // the top without a scroll event: the list would go on drawing the rows of its old place, off the
+  // glass. Shown again, it goes back to the place it kept, and draws the rows there.
+  let keptOffset = 0
+  onDeactivated(() => {
+    keptOffset = virtualizer.value.scrollOffset ?? 0
+  })
+  onActivated(() => {
+    measureListTop()
+    if (scroller.value && scroller.value.scrollTop !== keptOffset) scroller.value.scrollTop = keptOffset
+  })
 
   const items = computed(() =>
     virtualizer.value.getVirtualItems().map((item) => ({
