@@ -318,9 +318,10 @@ describe('GuestsCtrl and GuestModalCtrl', () => {
     const closeOverlay = vi.fn()
     const loading = vi.fn(() => closeOverlay)
     const confirm = vi.fn(async () => true)
+    const alert = vi.fn(async () => undefined)
     const ctrl = agenda.GuestsCtrl({ guests: stores.guests, tracker, createDialog })
-    const modal = agenda.GuestModalCtrl({ screen: ctrl, guests: stores.guests, loading, confirm })
-    return { ctrl, modal, loading, closeOverlay, confirm }
+    const modal = agenda.GuestModalCtrl({ screen: ctrl, guests: stores.guests, loading, confirm, alert })
+    return { ctrl, modal, loading, closeOverlay, confirm, alert }
   }
 
   async function withGuests() {
@@ -437,6 +438,30 @@ describe('GuestsCtrl and GuestModalCtrl', () => {
     expect(ctrl.guests).toHaveLength(2)
     expect(closeOverlay).toHaveBeenCalledOnce()
   })
+
+  it.each([
+    ['the most guests an account may keep', 400, 'Puoi inserire al massimo 2000 invitati.', true],
+    [
+      'too many changes in a minute',
+      429,
+      'Troppe modifiche in poco tempo. Riprova tra qualche istante.',
+      true,
+    ],
+    ['a failure of the backend', 500, 'Si è verificato un errore.', false],
+  ])(
+    'a refused creation (%s) keeps the dialog open and says why only when it is a refusal',
+    async (_case, status, message, told) => {
+      const { ctrl, modal, alert, closeOverlay } = await withGuests()
+      ctrl.newGuest()
+      modal.type('name', 'Carla')
+      backend.on('POST', '/api/1/guests', { status, body: { code: status, message } })
+      await modal.save()
+      expect(ctrl.guestModal.isOpen).toBe(true)
+      expect(ctrl.guests).toHaveLength(2)
+      expect(closeOverlay).toHaveBeenCalledOnce()
+      expect(alert.mock.calls).toEqual(told ? [[message]] : [])
+    },
+  )
 
   it('sends once per intention: a second "Crea" while the first is on its way sends nothing', async () => {
     const { ctrl, modal } = await withGuests()

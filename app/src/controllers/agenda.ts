@@ -3,6 +3,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { GUEST_LIMITS } from '@zuvanta/shared/guestLimits'
 import { EMAIL_PATTERN, createForm } from '@/mixins/FormMixins'
 import { dialogSends, type createDialog } from './dialog'
+import { failureCode, failureMessage } from '@/services/failureBody'
 import type { Expense, ExpenseStore } from '@/services/ExpenseRepository'
 import type { Guest, GuestStore } from '@/services/GuestRepository'
 import type { Task, TaskStore } from '@/services/TaskRepository'
@@ -238,6 +239,7 @@ export function GuestModalCtrl(deps: {
   guests: GuestStore
   loading: (message: string) => () => void
   confirm: (message: string) => Promise<boolean>
+  alert: (message: string) => Promise<void>
 }) {
   const { screen, guests } = deps
   const form = createForm({
@@ -263,14 +265,20 @@ export function GuestModalCtrl(deps: {
 
   const run = async (message: string, work: () => Promise<void>) => {
     const close = deps.loading(message)
+    let refusal: string | undefined
     try {
       await work()
       screen.guestModal.hide()
-    } catch {
-      // Nothing is reported; the dialog stays open with what was typed.
+    } catch (failure) {
+      // The dialog stays open with what was typed. A refusal that says why (the most guests an
+      // account may keep, too many changes in a minute) is told, since trying again cannot help;
+      // any other failure is not reported.
+      const code = failureCode(failure)
+      if (typeof code === 'number' && code >= 400 && code < 500) refusal = failureMessage(failure)
     } finally {
       close()
     }
+    if (refusal) await deps.alert(refusal)
   }
   return {
     form,

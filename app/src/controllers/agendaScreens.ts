@@ -50,7 +50,13 @@ export function useBudget() {
 export function useGuests() {
   const guests = GuestRepository()
   const ctrl = GuestsCtrl({ guests, tracker: appTracker, createDialog })
-  const modal = GuestModalCtrl({ screen: ctrl, guests, loading: alerts.loading, confirm: alerts.confirm })
+  const modal = GuestModalCtrl({
+    screen: ctrl,
+    guests,
+    loading: alerts.loading,
+    confirm: alerts.confirm,
+    alert: alerts.alert,
+  })
   useScreenMoments(ctrl)
   return { ctrl, modal }
 }
