@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { registrationBody, signIn, testApp, testSettings } from './helpers'
+import { registrationBody, signIn, signInNewUser, testApp, testSettings } from './helpers'
 
 const HOUR = 60 * 60 * 1000
 
@@ -93,5 +93,20 @@ describe('quote requests', () => {
     clock.now += 22 * HOUR
     expect((await ask(app, token, providers[6])).statusCode).toBe(200)
     expect(await app.db.selectFrom('contact_requests').select('id').execute()).toHaveLength(31)
+  })
+
+  it('count each couple apart: one that has used its day leaves another couple its own', async () => {
+    const { app } = await clockedApp()
+    const [first, second] = [await signIn(app), await signInNewUser(app)]
+    const providers = (
+      await app.db.selectFrom('providers').select('id').orderBy('id').limit(7).execute()
+    ).map((row) => row.id)
+    for (const providerId of providers.slice(0, 6)) {
+      for (let request = 0; request < 5; request++)
+        expect((await ask(app, first, providerId)).statusCode).toBe(200)
+    }
+    expect((await ask(app, first, providers[6])).statusCode).toBe(429)
+    for (const providerId of [providers[0], providers[6]])
+      expect((await ask(app, second, providerId)).statusCode).toBe(200)
   })
 })
