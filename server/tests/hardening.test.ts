@@ -88,7 +88,11 @@ describe('requests', () => {
         method: 'POST',
         url,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ token: 'x', app_id: 'zuvanta-local', name: 'x'.repeat(size) }).toString(),
+        payload: new URLSearchParams({
+          token: 'x',
+          app_id: 'zuvanta-local',
+          name: 'x'.repeat(size),
+        }).toString(),
       })
     expect((await post(20_000)).statusCode).toBe(413)
     expect((await post(15_000)).statusCode).not.toBe(413)
