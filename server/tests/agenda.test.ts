@@ -95,6 +95,9 @@ describe('expenses', () => {
 
   it.each([
     [99.9, 99.9],
+    // The largest amount the columns hold.
+    [9_999_999_999.99, 9_999_999_999.99],
+    ['9.999.999.999,99', 9_999_999_999.99],
     ['', null],
     [' ', null],
     [null, null],

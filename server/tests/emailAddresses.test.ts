@@ -14,8 +14,10 @@ async function register(app: FastifyInstance, email: string, remoteAddress = '12
 const saveEmail = (app: FastifyInstance, token: string, email: string) =>
   app.inject({ method: 'POST', url: '/api/1/user', headers: { authorization: token }, payload: { email } })
 
-// Forms the mail library reads as another address than the text, or as several.
+// Forms the mail library reads as another address than the text, as several, or as none (a leading
+// dot makes the whole text a display name).
 const MISDELIVERED = [
+  '.victim@elsewhere.test',
   'x<victim@elsewhere.test>',
   'a@b.test,victim',
   'a@b.test;victim2',

@@ -80,6 +80,24 @@ describe('requests', () => {
     },
   )
 
+  // The pages' forms hold a few short fields: a form of megabytes is refused before it is read.
+  it.each(['/reset-password', '/social/consent'])('refuses a form over 16 KiB posted to %s', async (url) => {
+    const app = await testApp()
+    const post = (size: number) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          token: 'x',
+          app_id: 'zuvanta-local',
+          name: 'x'.repeat(size),
+        }).toString(),
+      })
+    expect((await post(20_000)).statusCode).toBe(413)
+    expect((await post(15_000)).statusCode).not.toBe(413)
+  })
+
   it('closes a connection whose body never finishes arriving', async () => {
     const app = await testApp(testSettings(undefined, { requestTimeoutMs: 300 }))
     await app.listen({ host: '127.0.0.1', port: 0 })

@@ -95,6 +95,21 @@ describe('quote requests', () => {
     expect((await ask(app, token, providers[6])).statusCode).toBe(200)
     expect(await app.db.selectFrom('contact_requests').select('id').execute()).toHaveLength(31)
   })
+
+  it('count each couple apart: one that has used its day leaves another couple its own', async () => {
+    const { app } = await clockedApp()
+    const [first, second] = [await signIn(app), await signInNewUser(app)]
+    const providers = (
+      await app.db.selectFrom('providers').select('id').orderBy('id').limit(7).execute()
+    ).map((row) => row.id)
+    for (const providerId of providers.slice(0, 6)) {
+      for (let request = 0; request < 5; request++)
+        expect((await ask(app, first, providerId)).statusCode).toBe(200)
+    }
+    expect((await ask(app, first, providers[6])).statusCode).toBe(429)
+    for (const providerId of [providers[0], providers[6]])
+      expect((await ask(app, second, providerId)).statusCode).toBe(200)
+  })
 })
 
 describe('one account', () => {

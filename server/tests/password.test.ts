@@ -26,6 +26,13 @@ describe('POST /api/1/user/password', () => {
     expect((await login(app, ' Nuova 1 ')).statusCode).toBe(200)
   })
 
+  it.each(['Nuova 12', 'Nuova 1🙂'])('takes %j, a password of exactly eight characters', async (password) => {
+    const app = await testApp()
+    const current = await signIn(app)
+    expect((await change(app, current, { password, confirm_password: password })).statusCode).toBe(200)
+    expect((await login(app, password)).statusCode).toBe(200)
+  })
+
   it.each([
     [
       'two different texts',
@@ -35,6 +42,11 @@ describe('POST /api/1/user/password', () => {
     [
       'a password of seven characters',
       { password: 'Nuova 1', confirm_password: 'Nuova 1' },
+      'La password deve avere almeno 8 caratteri.',
+    ],
+    [
+      'seven characters typed, one of them an emoji of two code units',
+      { password: 'Nuova 🙂', confirm_password: 'Nuova 🙂' },
       'La password deve avere almeno 8 caratteri.',
     ],
     ['two empty texts', { password: '', confirm_password: '' }, 'La password è obbligatoria.'],

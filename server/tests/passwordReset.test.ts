@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { resetToken } from '../src/services/passwordReset'
 import { DEMO, signIn, testApp, testSettings } from './helpers'
 
 const ask = (app: FastifyInstance, payload: Record<string, unknown>) =>
@@ -147,6 +148,25 @@ describe('password reset', () => {
     }
     expect(await app.db.selectFrom('outbox').selectAll().execute()).toEqual([])
   })
+
+  it.each([12, 123_456_789, 2_147_483_647])(
+    'sets a new password through the link of account %i',
+    async (id) => {
+      const app = await testApp()
+      const email = 'lunga.storia@zuvanta.test'
+      await app.db.insertInto('users').values({ id, email, created_at: new Date().toISOString() }).execute()
+      const token = await resetToken(app, (await app.usersRepository.resetSubjectOf(email))!)
+      const page = await app.inject({ url: `/reset-password?token=${encodeURIComponent(token)}` })
+      expect(page.statusCode).toBe(200)
+      expect((await setPassword(app, token, 'Nuova password')).statusCode).toBe(200)
+      const signedIn = await app.inject({
+        method: 'POST',
+        url: '/api/1/login',
+        payload: { login: { username: email, password: 'Nuova password' } },
+      })
+      expect(signedIn.json()).toMatchObject({ id })
+    },
+  )
 })
 
 describe('password reset requests', () => {

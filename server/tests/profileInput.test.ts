@@ -66,6 +66,20 @@ describe('the province of a profile save', () => {
     expect(response.json().province).toEqual({ id: other.id, name: other.name, initials: other.initials })
   })
 
+  // Ids no province can have, those beyond the integer column's range included.
+  it.each([0, -1, 2_147_483_648, 2 ** 53, '99999999999', { id: 2_147_483_648 }])(
+    'refuses the province %j with 400 and keeps the stored one',
+    async (province) => {
+      const app = await testApp()
+      const token = await signIn(app)
+      const before = await currentUser(app, token)
+      const response = await saveProfile(app, token, { province })
+      expect(response.statusCode).toBe(400)
+      expect(response.json()).toEqual({ code: 400, message: 'Provincia non valida.' })
+      expect(await currentUser(app, token)).toEqual(before)
+    },
+  )
+
   it('saves the other fields of a social-login user who has no province yet', async () => {
     const verifier: SocialVerifier = {
       verify: async () => ({ externalId: '3003', email: 'anna.neri@social.test', name: 'Anna Neri' }),

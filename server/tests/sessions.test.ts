@@ -52,6 +52,21 @@ describe('sessions', () => {
     expect(await app.db.selectFrom('access_tokens').select('id').execute()).toHaveLength(1)
   })
 
+  it('are pruned only once idle past the period: a session in use survives every pruning', async () => {
+    let now = Date.parse('2026-06-01T10:00:00Z')
+    const app = await testApp(testSettings(undefined, { sessionIdleDays: 30 }), { now: () => now })
+    const used = await signIn(app)
+    const idle = await signIn(app)
+    now += 20 * DAY
+    expect((await userWith(app, used)).statusCode).toBe(200)
+    now += 15 * DAY
+    // A sign-in prunes: the idle session's row goes, the one used fifteen days ago stays and opens.
+    const fresh = await signIn(app)
+    expect(await app.db.selectFrom('access_tokens').select('id').execute()).toHaveLength(2)
+    for (const token of [used, fresh]) expect((await userWith(app, token)).statusCode).toBe(200)
+    expect((await userWith(app, idle)).statusCode).toBe(401)
+  })
+
   it('can all be ended but one, for one account only', async () => {
     const app = await testApp()
     const [kept, other, another] = [await signIn(app), await signIn(app), await signIn(app)]

@@ -256,6 +256,7 @@ describe('POST /api/1/login-facebook with a grant of the stand-in', () => {
     ],
     ['a changed signature', (grant: string) => grant.slice(0, -3) + (grant.endsWith('AAA') ? 'BBB' : 'AAA')],
     ['a missing signature', (grant: string) => grant.split('.').slice(0, 2).join('.')],
+    ['a shortened signature', (grant: string) => grant.slice(0, -1)],
     [
       'a fresh identity put into the payload',
       (grant: string) => {
@@ -282,6 +283,21 @@ describe('POST /api/1/login-facebook with a grant of the stand-in', () => {
       expect((await loginFacebook(app, grant)).statusCode).toBe(400)
     expect((await loginFacebook(app, signGrant(secret, { ...claims, nonce: 'c' }))).statusCode).toBe(200)
   })
+
+  it.each(['app_id', 'sub', 'name', 'email', 'nonce'])(
+    'refuses a grant signed with the secret whose %s is missing or empty, and makes no account',
+    async (claim) => {
+      const app = await testApp()
+      const secret = await app.secretsRepository.grantSecret()
+      const claims: Partial<GrantClaims> = { ...claimsOf(await grantFor(app)), issued_at: Date.now() }
+      const before = await userCount(app)
+      for (const value of [undefined, '']) {
+        const grant = signGrant(secret, { ...claims, nonce: `n-${value}`, [claim]: value } as GrantClaims)
+        expect((await loginFacebook(app, grant)).statusCode, `${claim}: ${value}`).toBe(400)
+      }
+      expect(await userCount(app)).toBe(before)
+    },
+  )
 
   it('never joins an identity to an existing account that has its e-mail', async () => {
     const app = await testApp()

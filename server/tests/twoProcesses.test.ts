@@ -61,6 +61,36 @@ describe('two backend processes on one database', () => {
     expect(favourites.map((provider) => provider.id)).toEqual([3])
   }, 60_000)
 
+  // Each process counts under the database's lock: requests sent to both at once get exactly the
+  // places left, and each of the others is refused as over the limit, never failed.
+  it('give out the last places of a limit once when both are asked at the same moment', async () => {
+    const settings = testSettings()
+    await prepareTestDatabase(settings)
+    const origins = [await startProcess(settings), await startProcess(settings)]
+    const login = await fetch(`${origins[0]}/api/1/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: DEMO }),
+    })
+    const { api_key: token } = (await login.json()) as { api_key: string }
+    const ask = (origin: string, providerId: number) =>
+      fetch(`${origin}/api/1/providers/${providerId}/contact`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ name: 'Chiara', email: 'chiara@zuvanta.test', message: 'Siamo in 120.' }),
+      }).then((response) => response.status)
+    // Five an hour for one supplier: eight to each process, for one supplier after another.
+    for (const providerId of [3, 4, 5]) {
+      const answers = await Promise.all(
+        origins.flatMap((origin) => Array.from({ length: 8 }, () => ask(origin, providerId))),
+      )
+      expect(answers.sort(), `supplier ${providerId}`).toEqual([
+        ...Array(5).fill(200),
+        ...Array(11).fill(429),
+      ])
+    }
+  }, 60_000)
+
   // Nothing about a token is kept in a process: a session ended through one is refused by the other at
   // its next request.
   it('refuse a token at once in one process when another has ended its session', async () => {

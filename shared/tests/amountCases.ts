@@ -10,6 +10,10 @@ export const AMOUNT_CASES: ReadonlyArray<readonly [text: string, amount: number 
   ['250', 250],
   [' 1.234,56 € ', 1234.56],
   ['1.000.000', 1000000],
+  // A group of four digits or a stray one in front makes the dots no thousands separators.
+  ['1.0000', 1],
+  ['1.000.0000', undefined],
+  ['1.2.000', undefined],
   ['-50', undefined],
   ['abc', undefined],
   // What the app itself writes, with the no-break spaces of the Italian locale.
