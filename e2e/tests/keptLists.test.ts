@@ -72,8 +72,10 @@ for (const [way, goBack] of Object.entries({
       .poll(async () => (await namesOnGlass(screen, '.zv-provider-row__name')).length)
       .toBeGreaterThan(3)
     const before = await namesOnGlass(screen, '.zv-provider-row__name')
-    await screen.locator('.zv-provider-row__name', { hasText: before[1] }).click()
-    await expect(page.locator('.provider-screen .zv-provider__title')).toHaveText(before[1])
+    // A row in the middle of the glass: one at its edge would be scrolled into view by the tap.
+    const chosen = before[Math.floor(before.length / 2)]
+    await screen.locator('.zv-provider-row__name', { hasText: chosen }).first().click()
+    await expect(page.locator('.provider-screen .zv-provider__title')).toHaveText(chosen)
     await screenSettled(page)
 
     await goBack(page)
