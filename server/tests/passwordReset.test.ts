@@ -120,6 +120,11 @@ describe('password reset', () => {
     ['for another account', 0, (token: string) => token.replace(/^\d+/, '999')],
     ['malformed', 0, () => 'x'],
     ['for an id beyond any account', 0, (token: string) => token.replace(/^\d+/, '999999999999')],
+    [
+      'expired, with its end moved later',
+      61 * 60 * 1000,
+      (token: string) => token.replace(/\.(\d+)\./, (_, end) => `.${Number(end) + 2 * 60 * 60 * 1000}.`),
+    ],
   ])('refuses a link that is %s', async (_case, later, change) => {
     let now = Date.parse('2026-12-23T10:00:00Z')
     const app = await testApp(undefined, { now: () => now })

@@ -245,6 +245,18 @@ describe('POST /api/1/login-facebook with a grant of the stand-in', () => {
     expect((await loginFacebook(app, current)).statusCode).toBe(200)
   })
 
+  // Backend processes' clocks differ by a little: a grant a few seconds ahead is still taken.
+  it('takes a grant nine minutes old, and one dated four seconds later than now', async () => {
+    let now = Date.now()
+    const app = await testApp(testSettings(), { now: () => now })
+    const secret = await app.secretsRepository.grantSecret()
+    const claims = claimsOf(await grantFor(app))
+    now += 9 * 60 * 1000
+    expect((await loginFacebook(app, signGrant(secret, { ...claims, nonce: 'old' }))).statusCode).toBe(200)
+    const ahead = signGrant(secret, { ...claims, nonce: 'ahead', issued_at: now + 4000 })
+    expect((await loginFacebook(app, ahead)).statusCode).toBe(200)
+  })
+
   it.each([
     [
       'a changed payload',
