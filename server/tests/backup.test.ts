@@ -6,7 +6,7 @@ import SQLite from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { seedOptionsOf } from '../src/app'
 import { backupDatabase, restoreDatabase } from '../src/db/backup'
-import { prepareDatabase } from '../src/db/setup'
+import { prepareDatabase } from '../src/seed/setup'
 import { readSettings, serverRoot } from '../src/settings'
 import { tempFolder } from './helpers'
 
