@@ -5,8 +5,7 @@ import { outboxRepository } from '../repositories/outbox'
 import { tokensRepository } from '../repositories/tokens'
 import { usersRepository } from '../repositories/users'
 import { passwordChangedNotice } from './accountNotices'
-
-export class PasswordError extends Error {}
+import { Refusal } from './refusal'
 
 /** The refusal of a password too short to keep, counted in characters as they are typed. */
 export function passwordTooShort(password: string): string | undefined {
@@ -15,10 +14,10 @@ export function passwordTooShort(password: string): string | undefined {
 
 /** The two typed texts must be one password, long enough; answers it. */
 export function checkedPassword(password: string, confirmation: string): string {
-  if (password === '') throw new PasswordError('La password è obbligatoria.')
+  if (password === '') throw new Refusal(400, 'La password è obbligatoria.')
   const tooShort = passwordTooShort(password)
-  if (tooShort) throw new PasswordError(tooShort)
-  if (password !== confirmation) throw new PasswordError('Le password non corrispondono.')
+  if (tooShort) throw new Refusal(400, tooShort)
+  if (password !== confirmation) throw new Refusal(400, 'Le password non corrispondono.')
   return password
 }
 

@@ -13,8 +13,7 @@ import { composeFullName, usersRepository, type UserChanges } from '../repositor
 import { MAX_ID } from '../schemas/common'
 import type { ProfileChanges, UserRecord } from '../schemas/users'
 import { emailChangedNotice } from './accountNotices'
-
-export class ProfileError extends Error {}
+import { Refusal } from './refusal'
 
 /**
  * Whether the account still waits for its profile: a social network gives a name and an address, and
@@ -29,7 +28,7 @@ const EMAIL_TAKEN = 'Questo indirizzo e-mail è già in uso.'
 
 function required(value: string, message: string): string {
   const problem = textProblem(value, message)
-  if (problem) throw new ProfileError(problem)
+  if (problem) throw new Refusal(400, problem)
   return value.trim()
 }
 
@@ -56,29 +55,29 @@ export async function validated(
   if (typeof body.email === 'string') {
     const problem = emailProblem(body.email)
     const email = normaliseEmail(body.email)
-    if (problem) throw new ProfileError(problem)
+    if (problem) throw new Refusal(400, problem)
     const owner = await users.idOfEmail(email)
-    if (owner !== undefined && owner !== userId) throw new ProfileError(EMAIL_TAKEN)
+    if (owner !== undefined && owner !== userId) throw new Refusal(400, EMAIL_TAKEN)
     update.email = email
   }
   if (typeof body.phone === 'string') {
     if (!PHONE_PATTERN.test(body.phone) || hasControlCharacters(body.phone)) {
-      throw new ProfileError('Formato telefono non valido')
+      throw new Refusal(400, 'Formato telefono non valido')
     }
     update.phone = body.phone.trim()
   }
   if (typeof body.gender === 'string') {
-    if (body.gender !== 'female' && body.gender !== 'male') throw new ProfileError('Genere non valido.')
+    if (body.gender !== 'female' && body.gender !== 'male') throw new Refusal(400, 'Genere non valido.')
     update.gender = body.gender
   }
   if (typeof body.wedding_date === 'string') {
     const day = weddingDay(body.wedding_date)
-    if (!day) throw new ProfileError('Data del matrimonio non valida.')
+    if (!day) throw new Refusal(400, 'Data del matrimonio non valida.')
     update.wedding_date = day
   }
   if (body.province !== undefined && body.province !== null) {
     const id = provinceIdOf(body.province)
-    if (id === undefined || !(await users.provinceExists(id))) throw new ProfileError('Provincia non valida.')
+    if (id === undefined || !(await users.provinceExists(id))) throw new Refusal(400, 'Provincia non valida.')
     update.province_id = id
   }
   return update
@@ -101,7 +100,7 @@ export async function updateProfile(
     const first = update.first_name ?? current.first_name
     const last = update.last_name ?? current.last_name
     const saved = await users.update(userId, { ...update, full_name: composeFullName(first, last) })
-    if (!saved) throw new ProfileError(EMAIL_TAKEN)
+    if (!saved) throw new Refusal(400, EMAIL_TAKEN)
     if (update.email === undefined || update.email === previous) return false
     const contact = await configurationsRepository(tx).value('contact.email')
     await outboxRepository(tx, app.now).add(emailChangedNotice(previous, update.email, app.now(), contact))

@@ -6,15 +6,10 @@ import { usersRepository, type NewAccount } from '../repositories/users'
 import { validated } from './profile'
 import { checkedPassword } from './password'
 import { HOUR_MS, takeLimits } from './limits'
+import { Refusal } from './refusal'
 import type { RegistrationBody } from '../schemas/registration'
 
-export class RegistrationError extends Error {}
-
-export class RegistrationLimitError extends Error {
-  constructor(readonly waitMs: number) {
-    super('Troppe registrazioni da questa rete. Riprova tra qualche ora.')
-  }
-}
+const TOO_MANY_REGISTRATIONS = 'Troppe registrazioni da questa rete. Riprova tra qualche ora.'
 
 export const EMAIL_TAKEN = 'Questo indirizzo e-mail è già in uso.'
 
@@ -53,7 +48,7 @@ export async function registerAccount(
   const wait = await takeLimits(app, [
     { key: `register:address:${address}`, max: app.settings.registrationsPerHour, periodMs: HOUR_MS },
   ])
-  if (wait > 0) throw new RegistrationLimitError(wait)
+  if (wait > 0) throw new Refusal(429, TOO_MANY_REGISTRATIONS, wait)
   const { hash, salt } = await hashPassword(password)
   const userId = await openAccount(app.db, app.now, {
     ...fields,
@@ -62,6 +57,6 @@ export async function registerAccount(
     password_salt: salt,
   })
   // Two registrations of one address at the same moment: the index decides, the loser is told why.
-  if (userId === undefined) throw new RegistrationError(EMAIL_TAKEN)
+  if (userId === undefined) throw new Refusal(400, EMAIL_TAKEN)
   return userId
 }

@@ -4,8 +4,7 @@ import { socialAccountsRepository } from '../repositories/socialAccounts'
 import { emailProblem, normaliseEmail } from '../http/validation'
 import { usersRepository } from '../repositories/users'
 import { openAccount } from './registration'
-
-export class SocialSignInError extends Error {}
+import { Refusal } from './refusal'
 
 interface SocialIdentity {
   provider: 'local' | 'facebook'
@@ -48,9 +47,9 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
       app.settings.socialAppId,
       app.now(),
     )
-    if (!claims) throw new SocialSignInError(REFUSED)
+    if (!claims) throw new Refusal(400, REFUSED)
     const fresh = await app.spentGrantsRepository.spend(claims.nonce, claims.issued_at + GRANT_LIFETIME_MS)
-    if (!fresh) throw new SocialSignInError(REFUSED)
+    if (!fresh) throw new Refusal(400, REFUSED)
     return {
       provider: 'local',
       externalId: claims.sub,
@@ -60,7 +59,7 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
   }
   if (accessToken && app.socialVerifier) {
     const account = await app.socialVerifier.verify(accessToken).catch(() => undefined)
-    if (!account) throw new SocialSignInError(REFUSED)
+    if (!account) throw new Refusal(400, REFUSED)
     const names = account.firstName || account.lastName ? account : splitName(account.name ?? '')
     return {
       provider: 'facebook',
@@ -71,7 +70,7 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
       lastName: names.lastName,
     }
   }
-  throw new SocialSignInError(REFUSED)
+  throw new Refusal(400, REFUSED)
 }
 
 interface SignedIn {
@@ -90,20 +89,19 @@ async function findOrCreate(
   const users = usersRepository(tx, now)
   const linked = await links.userIdOf(identity.provider, identity.externalId)
   if (linked !== undefined) return { userId: linked, created: false }
-  if (!identity.email) throw new SocialSignInError("Il profilo social non fornisce l'indirizzo e-mail.")
+  if (!identity.email) throw new Refusal(400, "Il profilo social non fornisce l'indirizzo e-mail.")
 
   // An address on file proves nothing about who owns the social identity (the account's address may
   // never have been checked), so an identity never joins an existing account by its e-mail.
-  if ((await users.idOfEmail(identity.email)) !== undefined) throw new SocialSignInError(TAKEN)
+  if ((await users.idOfEmail(identity.email)) !== undefined) throw new Refusal(400, TAKEN)
   const userId = await openAccount(tx, now, {
     email: identity.email,
     first_name: identity.firstName,
     last_name: identity.lastName,
   })
-  if (userId === undefined) throw new SocialSignInError(TAKEN)
+  if (userId === undefined) throw new Refusal(400, TAKEN)
   // Another first sign-in of the same identity linked it meanwhile: this one's account is undone.
-  if (!(await links.link(identity.provider, identity.externalId, userId)))
-    throw new SocialSignInError(REFUSED)
+  if (!(await links.link(identity.provider, identity.externalId, userId))) throw new Refusal(400, REFUSED)
   return { userId, created: true }
 }
 
