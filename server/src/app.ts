@@ -22,11 +22,9 @@ import healthRepository from './repositories/health'
 import mediaRepository from './repositories/media'
 import outboxRepository from './repositories/outbox'
 import providersRepository from './repositories/providers'
-import contactRequestsRepository from './repositories/contactRequests'
 import secretsRepository from './repositories/secrets'
 import limitEventsRepository from './repositories/limitEvents'
 import knownAddressesRepository from './repositories/knownAddresses'
-import socialAccountsRepository from './repositories/socialAccounts'
 import socialIdentitiesRepository from './repositories/socialIdentities'
 import spentGrantsRepository from './repositories/spentGrants'
 import tokensRepository from './repositories/tokens'
@@ -114,7 +112,6 @@ function trustProxyOf(
 const REPOSITORIES = [
   categoriesRepository,
   configurationsRepository,
-  contactRequestsRepository,
   expensesRepository,
   favouritesRepository,
   guestsRepository,
@@ -128,7 +125,6 @@ const REPOSITORIES = [
   providersRepository,
   provincesRepository,
   secretsRepository,
-  socialAccountsRepository,
   socialIdentitiesRepository,
   spentGrantsRepository,
   tasksRepository,

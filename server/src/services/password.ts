@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { characterCount, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
 import { hashPassword } from '../auth/password'
-import { outboxRepository } from '../repositories/outbox'
-import { tokensRepository } from '../repositories/tokens'
-import { usersRepository } from '../repositories/users'
+import { inTransaction } from '../repositories/transaction'
 import { passwordChangedNotice } from './accountNotices'
 import { Refusal } from './refusal'
 
@@ -32,12 +30,11 @@ export async function changePassword(
   keepToken: string,
 ): Promise<void> {
   const hashed = await hashPassword(password)
-  await app.db.transaction().execute(async (tx) => {
-    const users = usersRepository(tx, app.now)
+  await inTransaction(app, async ({ users, tokens, outbox }) => {
     await users.setPassword(userId, hashed)
-    await tokensRepository(tx, app.now, app.settings.sessionIdleDays).revokeOthers(userId, keepToken)
+    await tokens.revokeOthers(userId, keepToken)
     const notice = passwordChangedNotice(await users.emailOf(userId), app.now(), 'settings')
-    await outboxRepository(tx, app.now).add(notice)
+    await outbox.add(notice)
   })
   app.mail.queued()
 }

@@ -7,9 +7,8 @@ import {
   textProblem,
   weddingDay,
 } from '../http/validation'
-import { configurationsRepository } from '../repositories/configurations'
-import { outboxRepository } from '../repositories/outbox'
-import { composeFullName, usersRepository, type UserChanges } from '../repositories/users'
+import { inTransaction, type Repositories } from '../repositories/transaction'
+import { composeFullName, type UserChanges } from '../repositories/users'
 import { MAX_ID } from '../schemas/common'
 import type { ProfileChanges, UserRecord } from '../schemas/users'
 import { emailChangedNotice } from './accountNotices'
@@ -41,7 +40,7 @@ function provinceIdOf(value: unknown): number | undefined {
 
 // Shared by registration, which checks its record with the profile's own rules.
 export async function validated(
-  users: ReturnType<typeof usersRepository>,
+  users: Repositories['users'],
   userId: number,
   body: ProfileChanges,
 ): Promise<UserChanges> {
@@ -91,8 +90,7 @@ export async function updateProfile(
   userId: number,
   body: ProfileChanges,
 ): Promise<void> {
-  const noticed = await app.db.transaction().execute(async (tx) => {
-    const users = usersRepository(tx, app.now)
+  const noticed = await inTransaction(app, async ({ users, configurations, outbox }) => {
     const update = await validated(users, userId, body)
     if (Object.keys(update).length === 0) return false
     const current = await users.namesOf(userId)
@@ -102,8 +100,8 @@ export async function updateProfile(
     const saved = await users.update(userId, { ...update, full_name: composeFullName(first, last) })
     if (!saved) throw new Refusal(400, EMAIL_TAKEN)
     if (update.email === undefined || update.email === previous) return false
-    const contact = await configurationsRepository(tx).value('contact.email')
-    await outboxRepository(tx, app.now).add(emailChangedNotice(previous, update.email, app.now(), contact))
+    const contact = await configurations.value('contact.email')
+    await outbox.add(emailChangedNotice(previous, update.email, app.now(), contact))
     return true
   })
   if (noticed) app.mail.queued()

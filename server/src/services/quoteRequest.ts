@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { contactRequestsRepository } from '../repositories/contactRequests'
-import { outboxRepository } from '../repositories/outbox'
+import { inTransaction } from '../repositories/transaction'
 import type { ContactBody, ProviderDetail } from '../schemas/providers'
 import { DAY_MS, HOUR_MS, takeLimits } from './limits'
 import { Refusal } from './refusal'
@@ -49,10 +48,10 @@ export async function sendQuoteRequest(
   const configured = await app.configurationsRepository.list()
   const to = provider.email || configured.find((entry) => entry.name === 'contact.email')?.value
   // The request and its mail are kept together or not at all: the worker sends the mail from the queue.
-  const id = await app.db.transaction().execute(async (tx) => {
-    const kept = await contactRequestsRepository(tx, app.now).add(userId, provider.id, details)
+  const id = await inTransaction(app, async ({ contactRequests, outbox }) => {
+    const kept = await contactRequests.add(userId, provider.id, details)
     if (to)
-      await outboxRepository(tx, app.now).add({
+      await outbox.add({
         to,
         subject: `Richiesta di preventivo per ${provider.name}`,
         text: mailText(provider, details),

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { GRANT_LIFETIME_MS, isLocalGrant, verifyGrant } from '../auth/grants'
-import { socialAccountsRepository } from '../repositories/socialAccounts'
 import { emailProblem, normaliseEmail } from '../http/validation'
-import { usersRepository } from '../repositories/users'
+import { inTransaction, type Repositories } from '../repositories/transaction'
 import { openAccount } from './registration'
 import { Refusal } from './refusal'
 
@@ -80,13 +79,8 @@ interface SignedIn {
 
 const TAKEN = 'Esiste già un account con questo indirizzo e-mail: accedi con e-mail e password.'
 
-async function findOrCreate(
-  tx: Parameters<typeof usersRepository>[0],
-  now: () => number,
-  identity: SocialIdentity,
-): Promise<SignedIn> {
-  const links = socialAccountsRepository(tx, now)
-  const users = usersRepository(tx, now)
+async function findOrCreate(repositories: Repositories, identity: SocialIdentity): Promise<SignedIn> {
+  const { socialAccounts: links, users } = repositories
   const linked = await links.userIdOf(identity.provider, identity.externalId)
   if (linked !== undefined) return { userId: linked, created: false }
   if (!identity.email) throw new Refusal(400, "Il profilo social non fornisce l'indirizzo e-mail.")
@@ -94,7 +88,7 @@ async function findOrCreate(
   // An address on file proves nothing about who owns the social identity (the account's address may
   // never have been checked), so an identity never joins an existing account by its e-mail.
   if ((await users.idOfEmail(identity.email)) !== undefined) throw new Refusal(400, TAKEN)
-  const userId = await openAccount(tx, now, {
+  const userId = await openAccount(repositories, {
     email: identity.email,
     first_name: identity.firstName,
     last_name: identity.lastName,
@@ -109,5 +103,5 @@ export async function signInSocial(app: FastifyInstance, result: unknown): Promi
   const identity = await identityOf(app, result)
   // The account and its link to the social identity are made together or not at all; a first sign-in
   // racing another of the same identity loses to it and may simply be tried again.
-  return app.db.transaction().execute((tx) => findOrCreate(tx, app.now, identity))
+  return inTransaction(app, (repositories) => findOrCreate(repositories, identity))
 }
