@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node'
 import pg from 'pg'
-import { seedOptionsOf } from '../src/app'
+import { seedOptionsOf } from '../src/seed/options'
 import { prepareDatabase } from '../src/seed/setup'
 import { readSettings } from '../src/settings'
 

@@ -1,4 +1,4 @@
-import { seedOptionsOf } from '../app'
+import { seedOptionsOf } from '../seed/options'
 import { prepareDatabase } from '../seed/setup'
 import { readSettings } from '../settings'
 import { CatalogueRefused } from '../services/catalogueFile'
