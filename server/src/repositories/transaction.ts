@@ -19,7 +19,7 @@ interface Surroundings {
   settings?: { sessionIdleDays: number }
 }
 
-// Each repository is built on first use: one built compiles its hot queries.
+// Building a repository compiles its hot queries, so a transaction builds only those it uses.
 function lazily<T extends Record<string, () => unknown>>(
   makers: T,
 ): { readonly [K in keyof T]: ReturnType<T[K]> } {
