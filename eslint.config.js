@@ -121,5 +121,57 @@ export default withVueTs(
       ],
     },
   },
+  // The backend's floors: routes and services reach the database through repositories, repositories
+  // answer to nobody above them, and db/ stands on its own (the settings give it only its target).
+  {
+    files: ['server/src/routes/**/*.ts', 'server/src/services/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db', '**/db/*'],
+              message: 'Routes and services reach the database through repositories.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/repositories/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/routes', '**/routes/*', '**/services', '**/services/*'],
+              message: 'Repositories import neither routes nor services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/db/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*', '!../settings'], message: 'db/ imports only db/.' }] },
+      ],
+    },
+  },
+  {
+    files: ['server/src/db/*/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*', '!../../settings'], message: 'db/ imports only db/.' }] },
+      ],
+    },
+  },
   prettier,
 )

@@ -3,6 +3,6 @@ import { mutationRun } from '../stryker.shared.mjs'
 // The backend: every module but the seed data.
 export default mutationRun({
   name: 'server',
-  mutate: ['src/**/*.ts', '!src/db/seed/**'],
+  mutate: ['src/**/*.ts', '!src/seed/**'],
   vitestConfig: 'vitest.config.ts',
 })

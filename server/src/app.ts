@@ -2,63 +2,27 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { Transporter } from 'nodemailer'
 import type { Database } from './db/schema'
-import { SettingsError, type Settings, type TrustedProxies } from './settings'
-import { facebookVerifier, type SocialVerifier } from './auth/socialVerifier'
-import { prepareDatabase } from './db/setup'
-import type { SeedOptions } from './db/seed/index'
+import { checkSettings, type Settings } from './settings'
+import { configuredVerifier, type SocialVerifier } from './auth/socialVerifier'
+import { trustProxyOption } from './http/clientAddress'
 import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
-import { requestsUnderWay } from './http/underWay'
-import metrics from './metrics/plugin'
 import { installHostCheck } from './http/hosts'
+import htmlViews from './http/html'
+import { requestLogFields } from './http/logging'
+import { requestsUnderWay } from './http/underWay'
 import { installWriteBudget } from './http/writeBudget'
+import metrics from './metrics/plugin'
 import compress from './plugins/compress'
 import cors from './plugins/cors'
 import formbody from './plugins/formbody'
-import htmlViews from './http/html'
 import helmet from './plugins/helmet'
-import configurationsRepository from './repositories/configurations'
-import favouritesRepository from './repositories/favourites'
-import healthRepository from './repositories/health'
-import mediaRepository from './repositories/media'
-import outboxRepository from './repositories/outbox'
-import providersRepository from './repositories/providers'
-import contactRequestsRepository from './repositories/contactRequests'
-import secretsRepository from './repositories/secrets'
-import limitEventsRepository from './repositories/limitEvents'
-import knownAddressesRepository from './repositories/knownAddresses'
-import socialAccountsRepository from './repositories/socialAccounts'
-import socialIdentitiesRepository from './repositories/socialIdentities'
-import spentGrantsRepository from './repositories/spentGrants'
-import tokensRepository from './repositories/tokens'
-import usersRepository from './repositories/users'
-import expensesRepository from './repositories/expenses'
-import guestsRepository from './repositories/guests'
-import tasksRepository from './repositories/tasks'
-import { agendaRoutes } from './routes/agenda'
-import magazinesRepository from './repositories/magazines'
-import postsRepository from './repositories/posts'
-import { authRoutes } from './routes/auth'
-import { categoryRoutes } from './routes/categories'
-import { configurationRoutes } from './routes/configurations'
-import { favouriteRoutes } from './routes/favourites'
-import { healthRoutes } from './routes/health'
-import { magazineRoutes } from './routes/magazines'
-import { mediaRoutes } from './routes/media'
-import { pageRoutes } from './routes/pages'
-import { postRoutes } from './routes/posts'
-import { providerRoutes } from './routes/providers'
-import { provinceRoutes } from './routes/provinces'
-import { socialRoutes } from './routes/social'
-import { requestLogFields } from './http/logging'
-import { passwordRoutes } from './routes/password'
-import { resetPageRoutes, resetRequestRoutes } from './routes/passwordReset'
-import { registrationRoutes } from './routes/registration'
-import { userRoutes } from './routes/user'
+import { staticFiles } from './plugins/static'
+import { REPOSITORIES } from './repositories/index'
+import { API_ROUTES, siteRoutes } from './routes/index'
+import { seedOptionsOf } from './seed/options'
+import { prepareDatabase } from './seed/setup'
 import mail from './services/mail'
 import type { MailTimings } from './services/mailWorker'
-import { staticFiles } from './plugins/static'
-import categoriesRepository from './repositories/categories'
-import provincesRepository from './repositories/provinces'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -80,83 +44,8 @@ export interface AppOptions {
   mailTimings?: Partial<MailTimings>
 }
 
-function defaultVerifier(settings: Settings, now?: () => number): SocialVerifier | undefined {
-  const { facebookAppId, facebookAppSecret } = settings
-  return facebookAppId && facebookAppSecret
-    ? facebookVerifier(facebookAppId, facebookAppSecret, fetch, now)
-    : undefined
-}
-
-// What a new database is seeded with.
-export function seedOptionsOf(settings: Settings, options: AppOptions = {}): SeedOptions {
-  return {
-    demoAccounts: settings.mode === 'development',
-    catalogue: settings.seedCatalogue,
-    demoEmail: settings.demoEmail,
-    demoPassword: settings.demoPassword,
-    today: options.seedToday,
-    providerCount: settings.seedProviders,
-    couples: settings.seedCouples,
-    socialDemoPassword: settings.socialDemoPassword,
-    publicTiles: settings.mode === 'production',
-  }
-}
-
-// A count of proxies trusts that many hops nearest the backend (Fastify's own reading of a number);
-// a list trusts those addresses and ranges; none trusts no forwarded address at all.
-function trustProxyOf(
-  trusted: TrustedProxies,
-): string[] | boolean | ((address: string, hop: number) => boolean) {
-  if (typeof trusted !== 'number') return trusted
-  return (_address, hop) => hop < trusted
-}
-
-const REPOSITORIES = [
-  categoriesRepository,
-  configurationsRepository,
-  contactRequestsRepository,
-  expensesRepository,
-  favouritesRepository,
-  guestsRepository,
-  healthRepository,
-  knownAddressesRepository,
-  limitEventsRepository,
-  magazinesRepository,
-  mediaRepository,
-  outboxRepository,
-  postsRepository,
-  providersRepository,
-  provincesRepository,
-  secretsRepository,
-  socialAccountsRepository,
-  socialIdentitiesRepository,
-  spentGrantsRepository,
-  tasksRepository,
-  tokensRepository,
-  usersRepository,
-]
-
-// The JSON API the app talks to, all under "/api/1".
-const API_ROUTES = [
-  configurationRoutes,
-  authRoutes,
-  userRoutes,
-  registrationRoutes,
-  passwordRoutes,
-  resetRequestRoutes,
-  favouriteRoutes,
-  categoryRoutes,
-  providerRoutes,
-  provinceRoutes,
-  agendaRoutes,
-  postRoutes,
-  magazineRoutes,
-]
-
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
-  if (settings.mode === 'production' && !settings.smtpUrl) {
-    throw new SettingsError('SMTP_URL is required in production mode: mail cannot be delivered without it.')
-  }
+  checkSettings(settings)
   const db = await prepareDatabase(settings.database, seedOptionsOf(settings, options))
   const app = Fastify({
     logger: {
@@ -166,7 +55,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     frameworkErrors,
-    trustProxy: trustProxyOf(settings.trustProxy),
+    trustProxy: trustProxyOption(settings.trustProxy),
     // A half-sent request cannot hold a connection: Node answers 408 and closes it. Node takes the
     // limit only when the server is made, hence also among its own options.
     requestTimeout: settings.requestTimeoutMs,
@@ -178,7 +67,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('now', options.now ?? Date.now)
-  app.decorate('socialVerifier', options.socialVerifier ?? defaultVerifier(settings, options.now))
+  app.decorate('socialVerifier', options.socialVerifier ?? configuredVerifier(settings, options.now))
   app.decorate(
     'socialStandIn',
     settings.mode === 'development' && settings.socialStandIn && app.socialVerifier === undefined,
@@ -211,11 +100,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     },
     { prefix: '/api/1' },
   )
-  await app.register(healthRoutes)
-  if (app.socialStandIn) await app.register(socialRoutes)
-  await app.register(resetPageRoutes)
-  await app.register(mediaRoutes)
-  await app.register(pageRoutes)
+  for (const routes of siteRoutes(app)) await app.register(routes)
   await app.register(staticFiles)
   return app
 }

@@ -72,6 +72,13 @@ export interface MetricsListener {
 
 export class SettingsError extends Error {}
 
+/** What no start goes past, even with settings made by hand rather than read from the environment. */
+export function checkSettings(settings: Settings): void {
+  if (settings.mode === 'production' && !settings.smtpUrl) {
+    throw new SettingsError('SMTP_URL is required in production mode: mail cannot be delivered without it.')
+  }
+}
+
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']

@@ -1,7 +1,7 @@
 import type { TestProject } from 'vitest/node'
 import pg from 'pg'
-import { seedOptionsOf } from '../src/app'
-import { prepareDatabase } from '../src/db/setup'
+import { seedOptionsOf } from '../src/seed/options'
+import { prepareDatabase } from '../src/seed/setup'
 import { readSettings } from '../src/settings'
 
 declare module 'vitest' {

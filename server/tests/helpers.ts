@@ -6,8 +6,10 @@ import { isDeepStrictEqual } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { afterAll, afterEach, inject } from 'vitest'
-import { buildApp, seedOptionsOf, type AppOptions } from '../src/app'
+import { buildApp, type AppOptions } from '../src/app'
+import { seedOptionsOf } from '../src/seed/options'
 import { hashPassword } from '../src/auth/password'
+import { inTransaction } from '../src/repositories/transaction'
 import { openAccount } from '../src/services/registration'
 import { readSettings, type DatabaseTarget, type Settings } from '../src/settings'
 
@@ -142,11 +144,8 @@ export async function signInNewUser(
   login = { username: 'marco@zuvanta.test', password: 'seconda-password' },
 ): Promise<string> {
   const password = await hashPassword(login.password)
-  await openAccount(app.db, app.now, {
-    email: login.username,
-    password_hash: password.hash,
-    password_salt: password.salt,
-  })
+  const account = { email: login.username, password_hash: password.hash, password_salt: password.salt }
+  await inTransaction(app, (repositories) => openAccount(repositories, account))
   return signIn(app, login)
 }
 

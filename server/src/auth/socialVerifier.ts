@@ -1,3 +1,5 @@
+import type { Settings } from '../settings'
+
 export interface VerifiedSocialAccount {
   externalId: string
   email?: string
@@ -65,4 +67,12 @@ export function facebookVerifier(
       }
     },
   }
+}
+
+/** The social network's verifier where its app is configured; none otherwise. */
+export function configuredVerifier(settings: Settings, now?: () => number): SocialVerifier | undefined {
+  const { facebookAppId, facebookAppSecret } = settings
+  return facebookAppId && facebookAppSecret
+    ? facebookVerifier(facebookAppId, facebookAppSecret, fetch, now)
+    : undefined
 }

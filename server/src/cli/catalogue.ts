@@ -1,5 +1,5 @@
-import { seedOptionsOf } from '../app'
-import { prepareDatabase } from '../db/setup'
+import { seedOptionsOf } from '../seed/options'
+import { prepareDatabase } from '../seed/setup'
 import { readSettings } from '../settings'
 import { CatalogueRefused } from '../services/catalogueFile'
 import { exportCatalogue } from '../services/catalogueExport'

@@ -1,5 +1,15 @@
 import { isIP } from 'node:net'
 import type { FastifyRequest } from 'fastify'
+import type { TrustedProxies } from '../settings'
+
+// A count of proxies trusts that many hops nearest the backend (Fastify's own reading of a number);
+// a list trusts those addresses and ranges; none trusts no forwarded address at all.
+export function trustProxyOption(
+  trusted: TrustedProxies,
+): string[] | boolean | ((address: string, hop: number) => boolean) {
+  if (typeof trusted !== 'number') return trusted
+  return (_address, hop) => hop < trusted
+}
 
 /**
  * The client's address that the limits count: the connection's own, or behind trusted proxies the one

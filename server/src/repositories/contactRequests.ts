@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely'
-import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
 import type { ContactBody } from '../schemas/providers'
 
@@ -26,16 +25,3 @@ export function contactRequestsRepository(db: Kysely<Database>, now: () => numbe
     },
   }
 }
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    contactRequestsRepository: ReturnType<typeof contactRequestsRepository>
-  }
-}
-
-export default fp(
-  async (app) => {
-    app.decorate('contactRequestsRepository', contactRequestsRepository(app.db, app.now))
-  },
-  { name: 'contact-requests-repository' },
-)

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely'
-import fp from 'fastify-plugin'
 import type { Database } from '../db/schema'
 
 // The link between an account and an identity of a social network, by the network's own subject id.
@@ -33,16 +32,3 @@ export function socialAccountsRepository(db: Kysely<Database>, now: () => number
     },
   }
 }
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    socialAccountsRepository: ReturnType<typeof socialAccountsRepository>
-  }
-}
-
-export default fp(
-  async (app) => {
-    app.decorate('socialAccountsRepository', socialAccountsRepository(app.db, app.now))
-  },
-  { name: 'social-accounts-repository' },
-)

@@ -2,12 +2,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
 import fs from 'node:fs'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { refusalOr } from '../http/errors'
 import { fail, MESSAGES } from '../http/failure'
 import { clientAddress } from '../http/clientAddress'
 import { originOf } from '../http/origin'
 import { emailProblem, normaliseEmail } from '../http/validation'
 import { ResetForm, ResetPageQuery, ResetRequest } from '../schemas/password'
-import { PasswordError } from '../services/password'
 import { completeReset, requestReset, resetSubjectOf } from '../services/passwordReset'
 import { HOUR_MS, takeLimits } from '../services/limits'
 import { resetPasswordScript } from '../views/index'
@@ -88,13 +88,11 @@ export async function resetPageRoutes(fastify: FastifyInstance): Promise<void> {
     const { token, password, confirm_password } = request.body
     const subject = await resetSubjectOf(app, token)
     if (!subject) return spentPage(reply)
-    try {
-      // Another use of the same link got there first.
-      if (!(await completeReset(app, subject, password, confirm_password))) return spentPage(reply)
-    } catch (error) {
-      if (!(error instanceof PasswordError)) throw error
-      return resetForm(reply, 400, { token, email: subject.email, error: error.message })
-    }
+    const reset = await refusalOr(completeReset(app, subject, password, confirm_password))
+    if ('refusal' in reset)
+      return resetForm(reply, 400, { token, email: subject.email, error: reset.refusal.message })
+    // Another use of the same link got there first.
+    if (!reset.value) return spentPage(reply)
     const done = ["Torna nell'app e accedi con la nuova password."]
     return page(reply, 200, 'message', { title: 'La password è stata cambiata', paragraphs: done })
   })

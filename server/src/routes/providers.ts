@@ -9,7 +9,7 @@ import {
   ProviderDetailList,
   ProviderParams,
 } from '../schemas/providers'
-import { QuoteLimitError, sendQuoteRequest } from '../services/quoteRequest'
+import { sendQuoteRequest } from '../services/quoteRequest'
 
 export async function providerRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -37,13 +37,8 @@ export async function providerRoutes(fastify: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const provider = await app.providersRepository.find(Number(request.params.id))
       if (!provider) return fail(reply, 404, MESSAGES.notFound)
-      try {
-        const id = await sendQuoteRequest(app, request.userId, provider, request.body)
-        return { id, slug: provider.slug }
-      } catch (error) {
-        if (!(error instanceof QuoteLimitError)) throw error
-        return fail(reply.header('retry-after', Math.ceil(error.waitMs / 1000)), 429, error.message)
-      }
+      const id = await sendQuoteRequest(app, request.userId, provider, request.body)
+      return { id, slug: provider.slug }
     },
   )
 }

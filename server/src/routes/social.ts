@@ -5,6 +5,7 @@ import { DEMO_IDENTITIES } from '../auth/demoIdentities'
 import { originOf } from '../http/origin'
 import { clientAddress } from '../http/clientAddress'
 import { ConsentBody, ConsentQuery } from '../schemas/social'
+import { refusalOr } from '../http/errors'
 import { grantConsent } from '../services/socialConsent'
 import { outcomeScript, scriptJson } from '../views/index'
 
@@ -94,18 +95,16 @@ export async function socialRoutes(fastify: FastifyInstance): Promise<void> {
     if (action === 'cancel') return outcome(reply, { error: 'User canceled the login' })
     const email = (request.body.email ?? '').trim()
     const name = (request.body.name ?? '').trim().replace(/\s+/g, ' ')
-    const answer = await grantConsent(
-      app,
-      { appId, action, email, name, password: request.body.password ?? '' },
-      clientAddress(request),
+    const answer = await refusalOr(
+      grantConsent(
+        app,
+        { appId, action, email, name, password: request.body.password ?? '' },
+        clientAddress(request),
+      ),
     )
-    if ('grant' in answer) return outcome(reply, { grant: answer.grant })
-    if (answer.retryAfterMs) reply.header('retry-after', Math.ceil(answer.retryAfterMs / 1000))
-    return page(
-      reply,
-      answer.status,
-      'consent',
-      consentData({ appId, scope, email, name, error: answer.error }),
-    )
+    if ('value' in answer) return outcome(reply, { grant: answer.value })
+    const { status, message, retryAfterMs } = answer.refusal
+    if (retryAfterMs) reply.header('retry-after', Math.ceil(retryAfterMs / 1000))
+    return page(reply, status, 'consent', consentData({ appId, scope, email, name, error: message }))
   })
 }

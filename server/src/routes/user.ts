@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { requireUser, requireUserRecord } from '../http/authentication'
-import { fail } from '../http/failure'
 import { ProfileBody, SocialUser } from '../schemas/users'
-import { awaitsProfile, ProfileError, updateProfile } from '../services/profile'
+import { awaitsProfile, updateProfile } from '../services/profile'
 
 export async function userRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -19,13 +18,8 @@ export async function userRoutes(fastify: FastifyInstance): Promise<void> {
   app.post(
     '/user',
     { onRequest: requireUser, schema: { body: ProfileBody, response: { 200: SocialUser } } },
-    async (request, reply) => {
-      try {
-        await updateProfile(app, request.userId, request.body)
-      } catch (error) {
-        if (error instanceof ProfileError) return fail(reply, 400, error.message)
-        throw error
-      }
+    async (request) => {
+      await updateProfile(app, request.userId, request.body)
       const record = await app.usersRepository.record(request.userId, request.accessToken)
       return { ...record, new: awaitsProfile(record) }
     },

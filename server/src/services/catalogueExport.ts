@@ -1,7 +1,6 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Db } from '../repositories/transaction'
 import { storedFileOf } from '../media/paths'
 import { picture } from '../media/svg'
 import { catalogueRepository, type CatalogueRepository } from '../repositories/catalogue'
@@ -55,7 +54,7 @@ class MediaFolder {
   }
 }
 
-export async function exportCatalogue(db: Kysely<Database>, file: string): Promise<ExportReport> {
+export async function exportCatalogue(db: Db, file: string): Promise<ExportReport> {
   const repository = catalogueRepository(db)
   const [categories, providers, posts, magazines, provinces] = await Promise.all([
     repository.categories(),

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Db } from '../repositories/transaction'
 import { mediaPaths } from '../media/paths'
 import { catalogueRepository, type CatalogueRepository } from '../repositories/catalogue'
 import {
@@ -241,7 +240,7 @@ class Writer {
 }
 
 /** Checks the whole file, then writes it in one transaction; a file with any problem writes nothing. */
-export async function importCatalogue(db: Kysely<Database>, file: string): Promise<ImportReport> {
+export async function importCatalogue(db: Db, file: string): Promise<ImportReport> {
   const { catalogue, media, problems, categorySlugs } = await readCatalogue(file)
   return db.transaction().execute(async (tx) => {
     const repository = catalogueRepository(tx)

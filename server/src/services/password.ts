@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { characterCount, MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
 import { hashPassword } from '../auth/password'
-import { outboxRepository } from '../repositories/outbox'
-import { tokensRepository } from '../repositories/tokens'
-import { usersRepository } from '../repositories/users'
+import { inTransaction } from '../repositories/transaction'
 import { passwordChangedNotice } from './accountNotices'
-
-export class PasswordError extends Error {}
+import { Refusal } from './refusal'
 
 /** The refusal of a password too short to keep, counted in characters as they are typed. */
 export function passwordTooShort(password: string): string | undefined {
@@ -15,10 +12,10 @@ export function passwordTooShort(password: string): string | undefined {
 
 /** The two typed texts must be one password, long enough; answers it. */
 export function checkedPassword(password: string, confirmation: string): string {
-  if (password === '') throw new PasswordError('La password è obbligatoria.')
+  if (password === '') throw new Refusal(400, 'La password è obbligatoria.')
   const tooShort = passwordTooShort(password)
-  if (tooShort) throw new PasswordError(tooShort)
-  if (password !== confirmation) throw new PasswordError('Le password non corrispondono.')
+  if (tooShort) throw new Refusal(400, tooShort)
+  if (password !== confirmation) throw new Refusal(400, 'Le password non corrispondono.')
   return password
 }
 
@@ -33,12 +30,11 @@ export async function changePassword(
   keepToken: string,
 ): Promise<void> {
   const hashed = await hashPassword(password)
-  await app.db.transaction().execute(async (tx) => {
-    const users = usersRepository(tx, app.now)
+  await inTransaction(app, async ({ users, tokens, outbox }) => {
     await users.setPassword(userId, hashed)
-    await tokensRepository(tx, app.now, app.settings.sessionIdleDays).revokeOthers(userId, keepToken)
+    await tokens.revokeOthers(userId, keepToken)
     const notice = passwordChangedNotice(await users.emailOf(userId), app.now(), 'settings')
-    await outboxRepository(tx, app.now).add(notice)
+    await outbox.add(notice)
   })
   app.mail.queued()
 }

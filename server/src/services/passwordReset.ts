@@ -2,10 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from '../auth/password'
 import { MAX_ID } from '../schemas/common'
-import { outboxRepository } from '../repositories/outbox'
-import { socialAccountsRepository } from '../repositories/socialAccounts'
-import { tokensRepository } from '../repositories/tokens'
-import { usersRepository } from '../repositories/users'
+import { inTransaction } from '../repositories/transaction'
 import { passwordChangedNotice } from './accountNotices'
 import { checkedPassword } from './password'
 
@@ -81,16 +78,12 @@ export async function completeReset(
   confirmation: string,
 ): Promise<boolean> {
   const hashed = await hashPassword(checkedPassword(password, confirmation))
-  const done = await app.db.transaction().execute(async (tx) => {
-    const replaced = await usersRepository(tx, app.now).replacePassword(
-      subject.id,
-      subject.password_hash,
-      hashed,
-    )
+  const done = await inTransaction(app, async ({ users, socialAccounts, tokens, outbox }) => {
+    const replaced = await users.replacePassword(subject.id, subject.password_hash, hashed)
     if (!replaced) return false
-    await socialAccountsRepository(tx, app.now).unlinkAll(subject.id)
-    await tokensRepository(tx, app.now, app.settings.sessionIdleDays).revokeAll(subject.id)
-    await outboxRepository(tx, app.now).add(passwordChangedNotice(subject.email, app.now(), 'reset'))
+    await socialAccounts.unlinkAll(subject.id)
+    await tokens.revokeAll(subject.id)
+    await outbox.add(passwordChangedNotice(subject.email, app.now(), 'reset'))
     return true
   })
   if (done) app.mail.queued()

@@ -7,14 +7,12 @@ import {
   textProblem,
   weddingDay,
 } from '../http/validation'
-import { configurationsRepository } from '../repositories/configurations'
-import { outboxRepository } from '../repositories/outbox'
-import { composeFullName, usersRepository, type UserChanges } from '../repositories/users'
+import { inTransaction, type Repositories } from '../repositories/transaction'
+import { composeFullName, type UserChanges } from '../repositories/users'
 import { MAX_ID } from '../schemas/common'
 import type { ProfileChanges, UserRecord } from '../schemas/users'
 import { emailChangedNotice } from './accountNotices'
-
-export class ProfileError extends Error {}
+import { Refusal } from './refusal'
 
 /**
  * Whether the account still waits for its profile: a social network gives a name and an address, and
@@ -29,7 +27,7 @@ const EMAIL_TAKEN = 'Questo indirizzo e-mail è già in uso.'
 
 function required(value: string, message: string): string {
   const problem = textProblem(value, message)
-  if (problem) throw new ProfileError(problem)
+  if (problem) throw new Refusal(400, problem)
   return value.trim()
 }
 
@@ -42,7 +40,7 @@ function provinceIdOf(value: unknown): number | undefined {
 
 // Shared by registration, which checks its record with the profile's own rules.
 export async function validated(
-  users: ReturnType<typeof usersRepository>,
+  users: Repositories['users'],
   userId: number,
   body: ProfileChanges,
 ): Promise<UserChanges> {
@@ -56,29 +54,29 @@ export async function validated(
   if (typeof body.email === 'string') {
     const problem = emailProblem(body.email)
     const email = normaliseEmail(body.email)
-    if (problem) throw new ProfileError(problem)
+    if (problem) throw new Refusal(400, problem)
     const owner = await users.idOfEmail(email)
-    if (owner !== undefined && owner !== userId) throw new ProfileError(EMAIL_TAKEN)
+    if (owner !== undefined && owner !== userId) throw new Refusal(400, EMAIL_TAKEN)
     update.email = email
   }
   if (typeof body.phone === 'string') {
     if (!PHONE_PATTERN.test(body.phone) || hasControlCharacters(body.phone)) {
-      throw new ProfileError('Formato telefono non valido')
+      throw new Refusal(400, 'Formato telefono non valido')
     }
     update.phone = body.phone.trim()
   }
   if (typeof body.gender === 'string') {
-    if (body.gender !== 'female' && body.gender !== 'male') throw new ProfileError('Genere non valido.')
+    if (body.gender !== 'female' && body.gender !== 'male') throw new Refusal(400, 'Genere non valido.')
     update.gender = body.gender
   }
   if (typeof body.wedding_date === 'string') {
     const day = weddingDay(body.wedding_date)
-    if (!day) throw new ProfileError('Data del matrimonio non valida.')
+    if (!day) throw new Refusal(400, 'Data del matrimonio non valida.')
     update.wedding_date = day
   }
   if (body.province !== undefined && body.province !== null) {
     const id = provinceIdOf(body.province)
-    if (id === undefined || !(await users.provinceExists(id))) throw new ProfileError('Provincia non valida.')
+    if (id === undefined || !(await users.provinceExists(id))) throw new Refusal(400, 'Provincia non valida.')
     update.province_id = id
   }
   return update
@@ -92,8 +90,7 @@ export async function updateProfile(
   userId: number,
   body: ProfileChanges,
 ): Promise<void> {
-  const noticed = await app.db.transaction().execute(async (tx) => {
-    const users = usersRepository(tx, app.now)
+  const noticed = await inTransaction(app, async ({ users, configurations, outbox }) => {
     const update = await validated(users, userId, body)
     if (Object.keys(update).length === 0) return false
     const current = await users.namesOf(userId)
@@ -101,10 +98,10 @@ export async function updateProfile(
     const first = update.first_name ?? current.first_name
     const last = update.last_name ?? current.last_name
     const saved = await users.update(userId, { ...update, full_name: composeFullName(first, last) })
-    if (!saved) throw new ProfileError(EMAIL_TAKEN)
+    if (!saved) throw new Refusal(400, EMAIL_TAKEN)
     if (update.email === undefined || update.email === previous) return false
-    const contact = await configurationsRepository(tx).value('contact.email')
-    await outboxRepository(tx, app.now).add(emailChangedNotice(previous, update.email, app.now(), contact))
+    const contact = await configurations.value('contact.email')
+    await outbox.add(emailChangedNotice(previous, update.email, app.now(), contact))
     return true
   })
   if (noticed) app.mail.queued()

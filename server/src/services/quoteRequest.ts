@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { contactRequestsRepository } from '../repositories/contactRequests'
-import { outboxRepository } from '../repositories/outbox'
+import { inTransaction } from '../repositories/transaction'
 import type { ContactBody, ProviderDetail } from '../schemas/providers'
 import { DAY_MS, HOUR_MS, takeLimits } from './limits'
+import { Refusal } from './refusal'
 
 // A couple asks one supplier a few times at most, and not the whole directory in a day.
 const PER_PROVIDER_HOUR = 5
 const PER_DAY = 30
 
-export class QuoteLimitError extends Error {
-  constructor(readonly waitMs: number) {
-    super('Hai inviato troppe richieste di preventivo. Riprova più tardi.')
-  }
-}
+const TOO_MANY_QUOTES = 'Hai inviato troppe richieste di preventivo. Riprova più tardi.'
 
 const LINES: [keyof ContactBody, string][] = [
   ['name', 'Nome'],
@@ -48,14 +44,14 @@ export async function sendQuoteRequest(
     { key: `quote:user:${userId}:provider:${provider.id}`, max: PER_PROVIDER_HOUR, periodMs: HOUR_MS },
     { key: `quote:user:${userId}`, max: PER_DAY, periodMs: DAY_MS },
   ])
-  if (wait > 0) throw new QuoteLimitError(wait)
+  if (wait > 0) throw new Refusal(429, TOO_MANY_QUOTES, wait)
   const configured = await app.configurationsRepository.list()
   const to = provider.email || configured.find((entry) => entry.name === 'contact.email')?.value
   // The request and its mail are kept together or not at all: the worker sends the mail from the queue.
-  const id = await app.db.transaction().execute(async (tx) => {
-    const kept = await contactRequestsRepository(tx, app.now).add(userId, provider.id, details)
+  const id = await inTransaction(app, async ({ contactRequests, outbox }) => {
+    const kept = await contactRequests.add(userId, provider.id, details)
     if (to)
-      await outboxRepository(tx, app.now).add({
+      await outbox.add({
         to,
         subject: `Richiesta di preventivo per ${provider.name}`,
         text: mailText(provider, details),

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { GRANT_LIFETIME_MS, isLocalGrant, verifyGrant } from '../auth/grants'
-import { socialAccountsRepository } from '../repositories/socialAccounts'
 import { emailProblem, normaliseEmail } from '../http/validation'
-import { usersRepository } from '../repositories/users'
+import { inTransaction, type Repositories } from '../repositories/transaction'
 import { openAccount } from './registration'
-
-export class SocialSignInError extends Error {}
+import { Refusal } from './refusal'
 
 interface SocialIdentity {
   provider: 'local' | 'facebook'
@@ -48,9 +46,9 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
       app.settings.socialAppId,
       app.now(),
     )
-    if (!claims) throw new SocialSignInError(REFUSED)
+    if (!claims) throw new Refusal(400, REFUSED)
     const fresh = await app.spentGrantsRepository.spend(claims.nonce, claims.issued_at + GRANT_LIFETIME_MS)
-    if (!fresh) throw new SocialSignInError(REFUSED)
+    if (!fresh) throw new Refusal(400, REFUSED)
     return {
       provider: 'local',
       externalId: claims.sub,
@@ -60,7 +58,7 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
   }
   if (accessToken && app.socialVerifier) {
     const account = await app.socialVerifier.verify(accessToken).catch(() => undefined)
-    if (!account) throw new SocialSignInError(REFUSED)
+    if (!account) throw new Refusal(400, REFUSED)
     const names = account.firstName || account.lastName ? account : splitName(account.name ?? '')
     return {
       provider: 'facebook',
@@ -71,7 +69,7 @@ async function identityOf(app: FastifyInstance, result: unknown): Promise<Social
       lastName: names.lastName,
     }
   }
-  throw new SocialSignInError(REFUSED)
+  throw new Refusal(400, REFUSED)
 }
 
 interface SignedIn {
@@ -81,29 +79,23 @@ interface SignedIn {
 
 const TAKEN = 'Esiste già un account con questo indirizzo e-mail: accedi con e-mail e password.'
 
-async function findOrCreate(
-  tx: Parameters<typeof usersRepository>[0],
-  now: () => number,
-  identity: SocialIdentity,
-): Promise<SignedIn> {
-  const links = socialAccountsRepository(tx, now)
-  const users = usersRepository(tx, now)
+async function findOrCreate(repositories: Repositories, identity: SocialIdentity): Promise<SignedIn> {
+  const { socialAccounts: links, users } = repositories
   const linked = await links.userIdOf(identity.provider, identity.externalId)
   if (linked !== undefined) return { userId: linked, created: false }
-  if (!identity.email) throw new SocialSignInError("Il profilo social non fornisce l'indirizzo e-mail.")
+  if (!identity.email) throw new Refusal(400, "Il profilo social non fornisce l'indirizzo e-mail.")
 
   // An address on file proves nothing about who owns the social identity (the account's address may
   // never have been checked), so an identity never joins an existing account by its e-mail.
-  if ((await users.idOfEmail(identity.email)) !== undefined) throw new SocialSignInError(TAKEN)
-  const userId = await openAccount(tx, now, {
+  if ((await users.idOfEmail(identity.email)) !== undefined) throw new Refusal(400, TAKEN)
+  const userId = await openAccount(repositories, {
     email: identity.email,
     first_name: identity.firstName,
     last_name: identity.lastName,
   })
-  if (userId === undefined) throw new SocialSignInError(TAKEN)
+  if (userId === undefined) throw new Refusal(400, TAKEN)
   // Another first sign-in of the same identity linked it meanwhile: this one's account is undone.
-  if (!(await links.link(identity.provider, identity.externalId, userId)))
-    throw new SocialSignInError(REFUSED)
+  if (!(await links.link(identity.provider, identity.externalId, userId))) throw new Refusal(400, REFUSED)
   return { userId, created: true }
 }
 
@@ -111,5 +103,5 @@ export async function signInSocial(app: FastifyInstance, result: unknown): Promi
   const identity = await identityOf(app, result)
   // The account and its link to the social identity are made together or not at all; a first sign-in
   // racing another of the same identity loses to it and may simply be tried again.
-  return app.db.transaction().execute((tx) => findOrCreate(tx, app.now, identity))
+  return inTransaction(app, (repositories) => findOrCreate(repositories, identity))
 }

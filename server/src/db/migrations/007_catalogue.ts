@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
 import { bytesType } from '../portable'
-import { slugify } from '../seed/slug'
+import { slugify } from '../slug'
 
 interface Keyed {
   posts: { id: number; title: string; slug: string }

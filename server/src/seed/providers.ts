@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { mediaPaths } from '../../media/paths'
+import type { Database } from '../db/schema'
+import { mediaPaths } from '../media/paths'
 import type { Random } from './prng'
 import { streets } from './names'
 import { providerName } from './providerNames'
-import { slugify } from './slug'
+import { slugify } from '../db/slug'
 
 const PALETTE = [
   '#8e6c8a',

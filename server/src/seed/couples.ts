@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely'
-import type { Database } from '../schema'
+import type { Database } from '../db/schema'
 import { firstNames, surnames } from './names'
 import type { Random } from './prng'
 

@@ -2,11 +2,11 @@ import fs from 'node:fs'
 import type { Kysely } from 'kysely'
 import type { DatabaseTarget } from '../settings'
 import { secretsRepository } from '../repositories/secrets'
-import type { Database } from './schema'
-import { openDatabase } from './connection'
-import { migrate } from './migrate'
-import { checkNamedStatements } from './namedStatements'
-import { seedDatabase, type SeedOptions } from './seed/index'
+import type { Database } from '../db/schema'
+import { openDatabase } from '../db/connection'
+import { migrate } from '../db/migrate'
+import { checkNamedStatements } from '../db/namedStatements'
+import { seedDatabase, type SeedOptions } from './index'
 
 // Pending migrations always run; a database without its grant secret has never been seeded, and is.
 // The seed is one transaction, so a failed one leaves nothing that looks seeded. Named statements that

@@ -1,15 +1,16 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { hashPassword } from '../../auth/password'
-import { secretsRepository } from '../../repositories/secrets'
-import { socialIdentitiesRepository } from '../../repositories/socialIdentities'
-import { openAccount } from '../../services/registration'
+import type { Database } from '../db/schema'
+import { hashPassword } from '../auth/password'
+import { secretsRepository } from '../repositories/secrets'
+import { socialIdentitiesRepository } from '../repositories/socialIdentities'
+import { repositoriesOn } from '../repositories/transaction'
+import { openAccount } from '../services/registration'
 import { seedCategories, seedProvinces } from './catalogue'
 import { seedCouples } from './couples'
 import { seedMagazines, seedPosts } from './editorial'
 import { createRandom } from './prng'
 import { seedProviders } from './providers'
-import { DEMO_IDENTITIES } from '../../auth/demoIdentities'
+import { DEMO_IDENTITIES } from '../auth/demoIdentities'
 import { seedTemplates } from './templates'
 
 export interface SeedOptions {
@@ -56,7 +57,7 @@ async function seedDemoAccount(
     .where('initials', '=', 'BO')
     .executeTakeFirstOrThrow()
   const password = await hashPassword(options.demoPassword)
-  await openAccount(db, () => today.getTime(), {
+  await openAccount(repositoriesOn(db, { now: () => today.getTime() }), {
     email: options.demoEmail,
     password_hash: password.hash,
     password_salt: password.salt,

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { mediaPaths } from '../../media/paths'
+import type { Database } from '../db/schema'
+import { mediaPaths } from '../media/paths'
 import { categoryData } from './categoryData'
 import { provinceData } from './provinceData'
-import { slugify } from './slug'
+import { slugify } from '../db/slug'
 
 export async function seedProvinces(db: Kysely<Database>): Promise<void> {
   await db.insertInto('provinces').values(provinceData).execute()

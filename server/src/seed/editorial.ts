@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { MAGAZINES } from '../../media/magazines'
-import { mediaPaths } from '../../media/paths'
+import type { Database } from '../db/schema'
+import { MAGAZINES } from '../media/magazines'
+import { mediaPaths } from '../media/paths'
 import type { Random } from './prng'
-import { slugify } from './slug'
+import { slugify } from '../db/slug'
 
 const posts: [title: string, author: string, paragraphs: string[]][] = [
   [
