@@ -41,6 +41,18 @@ export function catalogueRepository(db: Kysely<Database>) {
 
     provinces: () => db.selectFrom('provinces').select(['id', 'initials']).execute(),
 
+    /** The whole catalogue as stored, with the provinces its providers name. */
+    async snapshot() {
+      const [categories, providers, posts, magazines, provinces] = await Promise.all([
+        this.categories(),
+        this.providers(),
+        this.posts(),
+        this.magazines(),
+        this.provinces(),
+      ])
+      return { categories, providers, posts, magazines, provinces }
+    },
+
     async insertCategory(values: Values<CategoryTable>): Promise<number> {
       return (await db.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow()).id
     },

@@ -56,13 +56,7 @@ class MediaFolder {
 
 export async function exportCatalogue(db: Db, file: string): Promise<ExportReport> {
   const repository = catalogueRepository(db)
-  const [categories, providers, posts, magazines, provinces] = await Promise.all([
-    repository.categories(),
-    repository.providers(),
-    repository.posts(),
-    repository.magazines(),
-    repository.provinces(),
-  ])
+  const { categories, providers, posts, magazines, provinces } = await repository.snapshot()
   const prefix = `${path.basename(file, path.extname(file))}-media`
   const folder = path.join(path.dirname(file), prefix)
   await fs.mkdir(folder, { recursive: true })

@@ -30,18 +30,7 @@ export interface ImportReport {
   files: number
 }
 
-type Snapshot = Awaited<ReturnType<typeof snapshotOf>>
-
-async function snapshotOf(repository: CatalogueRepository) {
-  const [categories, providers, posts, magazines, provinces] = await Promise.all([
-    repository.categories(),
-    repository.providers(),
-    repository.posts(),
-    repository.magazines(),
-    repository.provinces(),
-  ])
-  return { categories, providers, posts, magazines, provinces }
-}
+type Snapshot = Awaited<ReturnType<CatalogueRepository['snapshot']>>
 
 // What only the database can tell: the categories providers name, provinces, identifiers taken.
 function referenceProblems(catalogue: Entries, categorySlugs: string[], snapshot: Snapshot): Problem[] {
@@ -244,7 +233,7 @@ export async function importCatalogue(db: Db, file: string): Promise<ImportRepor
   const { catalogue, media, problems, categorySlugs } = await readCatalogue(file)
   return db.transaction().execute(async (tx) => {
     const repository = catalogueRepository(tx)
-    const snapshot = await snapshotOf(repository)
+    const snapshot = await repository.snapshot()
     problems.push(...referenceProblems(catalogue, categorySlugs, snapshot))
     if (problems.length > 0) throw new CatalogueRefused(problems)
     const writer = new Writer(repository, snapshot, media)
