@@ -145,7 +145,7 @@ describe('RestResource', () => {
 })
 
 it('builds file addresses from the backend base', async () => {
-  const { fileUrl } = await import('@/services/fileUrl')
+  const { fileUrl } = await import('@/screens/fileUrl')
   expect(fileUrl('media/logo.png')).toBe('/media/logo.png')
 })
 

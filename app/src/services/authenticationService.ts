@@ -2,7 +2,7 @@ import { FACEBOOK } from '@/config/constants.template'
 import { socialLogin } from '@/platform/socialLogin'
 import { LocalStorage } from './LocalStorage'
 import { connection } from './connection'
-import { RETRY_AFTER } from './failureBody'
+import { RETRY_AFTER } from '@/lib/failureBody'
 import {
   dropDefaultHeader,
   getDefaultHeader,
