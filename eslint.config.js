@@ -4,6 +4,13 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import { vueTsConfigs, withVueTs } from '@vue/eslint-config-typescript'
 
+// The import patterns that name one of the app's folders, by the alias or by a relative path.
+const appFolders = (...folders) => folders.flatMap((f) => [`@/${f}`, `@/${f}/*`, `**/${f}`, `**/${f}/*`])
+const MAP_LIBRARY = {
+  group: ['leaflet', 'leaflet/*'],
+  message: 'The map library lives behind platform/mapView.',
+}
+
 // Type-aware: each file is linted with the types of the workspace (tsconfig.json) it belongs to, so
 // that promises nobody awaits or that are handed where nothing waits for them are caught.
 export default withVueTs(
@@ -51,51 +58,83 @@ export default withVueTs(
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
-  // The app's layers: only platform/ knows the map library; layouts reach services, platform
-  // adapters and the router through their screen's use<Screen>() (controllers/*Screen.ts,
-  // *Screens.ts); controllers receive what they use. Types and pure helpers are free to import.
+  // The app's layers, by folder: only platform/ knows the map library; layouts (templates/) reach
+  // services, platform adapters, the router and the configuration through their screen's
+  // use<Screen>() in screens/; controllers receive what they use; lib/ holds pure helpers. Types are
+  // free to import. Each rule names a folder in every path form: the alias and a relative path.
   {
     files: ['app/**/*.ts', 'app/**/*.vue'],
     ignores: ['app/src/platform/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [MAP_LIBRARY] }] },
+  },
+  {
+    files: ['app/src/templates/**/*.vue', 'app/src/templates/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['leaflet', 'leaflet/*'], message: 'The map library lives behind platform/mapView.' },
+            MAP_LIBRARY,
+            {
+              group: [...appFolders('services', 'platform', 'router', 'config', 'controllers'), 'vue-router'],
+              allowTypeImports: true,
+              message: "A layout imports its screen's use<Screen>() (screens/), components and lib/.",
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['app/src/templates/**/*.vue', 'app/src/controllers/*.ts'],
-    ignores: ['app/src/controllers/*Screen.ts', 'app/src/controllers/*Screens.ts'],
+    files: ['app/src/controllers/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['leaflet', 'leaflet/*'], message: 'The map library lives behind platform/mapView.' },
+            MAP_LIBRARY,
+            {
+              group: [...appFolders('services', 'platform', 'router', 'config', 'screens'), 'vue-router'],
+              allowTypeImports: true,
+              message: 'A controller receives what it uses: its use<Screen>() in screens/ hands it over.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/services/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            MAP_LIBRARY,
+            {
+              group: [...appFolders('router', 'screens', 'controllers', 'templates'), 'vue-router'],
+              message: 'Services sit below the screens: they never reach the router, screens or layouts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/lib/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            MAP_LIBRARY,
             {
               group: [
-                '@/services/*',
-                '!@/services/amount',
-                '!@/services/calendarDay',
-                '!@/services/failureBody',
-                '!@/services/fileUrl',
-                '!@/services/longDate',
-                '!@/services/markdown',
-                '!@/services/safeHtml',
-                '!@/services/sections',
-                '@/platform/*',
-                '@/router/*',
-                '!@/router/screenCache',
+                ...appFolders('services', 'platform', 'router', 'config', 'controllers', 'screens'),
                 'vue-router',
-                '@/config/*',
               ],
               allowTypeImports: true,
-              message: "Reach services, platform adapters and the router through the screen's use<Screen>().",
+              message: 'lib/ holds pure helpers: no services, platform, router or configuration.',
             },
           ],
         },

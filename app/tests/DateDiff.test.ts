@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DateDiff } from '@/services/DateDiff'
+import { DateDiff } from '@/lib/DateDiff'
 
 const NOW = Date.UTC(2027, 0, 15, 10, 0, 0)
 const inSeconds = (seconds: number) => new Date(NOW + seconds * 1000)

@@ -8,7 +8,7 @@ import {
   PHONE_PATTERN,
 } from '@/mixins/FormMixins'
 import { firstWeddingDay } from '@/controllers/profileFields'
-import { dayText } from '@/services/calendarDay'
+import { dayText } from '@/lib/calendarDay'
 
 const PHONE_MESSAGES = { pattern: 'Formato telefono non valido' }
 

@@ -7,6 +7,8 @@ const KV_CONFIG = 'CapacitorStorage.config'
 
 async function launch() {
   vi.resetModules()
+  // The session says which field of its stored user is protected.
+  await import('@/services/session')
   const { LocalStorage } = await import('@/services/LocalStorage')
   await LocalStorage.load()
   return LocalStorage
@@ -50,6 +52,24 @@ describe('the stored user', () => {
     await first.settled()
     expect(Object.keys(localStorage)).toEqual([])
     expect((await launch()).get('user')).toBeUndefined()
+  })
+})
+
+describe('a protected field', () => {
+  it('is kept apart only in the entry it was named for, whatever the field is called', async () => {
+    const first = await launch()
+    first.protectField('card', 'pin')
+    first.save('card', { pin: '1234', owner: 'Giulia' })
+    first.save('config', { pin: 'not-secret' })
+    await first.settled()
+    expect(JSON.parse(localStorage.getItem('CapacitorStorage.card') ?? '')).toEqual({ owner: 'Giulia' })
+    expect(JSON.parse(localStorage.getItem(KV_CONFIG) ?? '')).toEqual({ pin: 'not-secret' })
+
+    vi.resetModules()
+    const { LocalStorage: next } = await import('@/services/LocalStorage')
+    next.protectField('card', 'pin')
+    await next.load()
+    expect(next.get('card')).toEqual({ pin: '1234', owner: 'Giulia' })
   })
 })
 

@@ -3,27 +3,27 @@ import { fakeBackend, settle } from './support/fakeBackend'
 
 let backend: ReturnType<typeof fakeBackend>
 let rest: typeof import('@/services/RestResource')
+let session: typeof import('@/services/session').session
 
 beforeEach(async () => {
   vi.resetModules()
   backend = fakeBackend()
   rest = await import('@/services/RestResource')
+  ;({ session } = await import('@/services/session'))
 })
 
-describe('default headers', () => {
-  it('sends both token headers with the bare token, and neither once dropped', async () => {
+describe("the session's headers", () => {
+  it('sends both token headers with the bare token, and neither once the session is closed', async () => {
     backend.on('GET', '/api/1/user', { status: 200, body: {} })
-    rest.setDefaultHeader('X-Access-Token', 'tok-123')
-    rest.setDefaultHeader('Authorization', 'tok-123')
+    session.open({ api_key: 'tok-123' })
     await rest.request('GET', '/user')
     expect(backend.calls[0].headers).toMatchObject({ 'X-Access-Token': 'tok-123', Authorization: 'tok-123' })
 
-    rest.dropDefaultHeader('X-Access-Token')
-    rest.dropDefaultHeader('Authorization')
+    session.close()
     await rest.request('GET', '/user')
     expect(Object.keys(backend.calls[1].headers)).not.toContain('X-Access-Token')
     expect(Object.keys(backend.calls[1].headers)).not.toContain('Authorization')
-    expect(rest.getDefaultHeader('Authorization')).toBeUndefined()
+    expect(session.headers()).not.toHaveProperty('Authorization')
   })
 
   it('sends a JSON body with its content type', async () => {
@@ -145,7 +145,7 @@ describe('RestResource', () => {
 })
 
 it('builds file addresses from the backend base', async () => {
-  const { fileUrl } = await import('@/services/fileUrl')
+  const { fileUrl } = await import('@/screens/fileUrl')
   expect(fileUrl('media/logo.png')).toBe('/media/logo.png')
 })
 

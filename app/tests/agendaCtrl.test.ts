@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type * as Agenda from '@/controllers/agenda'
 import type { Dialog } from '@/controllers/dialog'
-import type * as Amount from '@/services/amount'
+import type * as Amount from '@/lib/amount'
 import { fakeBackend, settle } from './support/fakeBackend'
 
 let backend: ReturnType<typeof fakeBackend>
@@ -20,7 +20,7 @@ beforeEach(async () => {
   tracker.trackView.mockReset()
   backend = fakeBackend()
   agenda = await import('@/controllers/agenda')
-  amount = await import('@/services/amount')
+  amount = await import('@/lib/amount')
   stores = {
     tasks: (await import('@/services/TaskRepository')).TaskRepository(),
     expenses: (await import('@/services/ExpenseRepository')).ExpenseRepository(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AMOUNT_CASES } from '@zuvanta/shared/tests/amountCases'
-import { amountInput, amountValue, formatAmount } from '@/services/amount'
+import { amountInput, amountValue, formatAmount } from '@/lib/amount'
 
 describe('a typed amount', () => {
   it.each(AMOUNT_CASES)('%j reads as %j', (text, amount) => {

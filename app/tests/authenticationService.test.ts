@@ -8,6 +8,7 @@ vi.mock('@/platform/socialLogin', () => ({ socialLogin: (...args: unknown[]) => 
 let backend: ReturnType<typeof fakeBackend>
 let auth: typeof import('@/services/authenticationService')
 let rest: typeof import('@/services/RestResource')
+let session: typeof import('@/services/session').session
 let LocalStorage: typeof import('@/services/LocalStorage').LocalStorage
 let user: typeof import('@/services/user').user
 let userStores: typeof import('@/services/userStores')
@@ -25,6 +26,7 @@ async function launch(stored?: Record<string, unknown>) {
   }
   auth = await import('@/services/authenticationService')
   rest = await import('@/services/RestResource')
+  ;({ session } = await import('@/services/session'))
   ;({ LocalStorage } = await import('@/services/LocalStorage'))
   ;({ user } = await import('@/services/user'))
   userStores = await import('@/services/userStores')
@@ -36,7 +38,7 @@ async function launch(stored?: Record<string, unknown>) {
   })
 }
 
-const tokenHeaders = () => [rest.getDefaultHeader('X-Access-Token'), rest.getDefaultHeader('Authorization')]
+const tokenHeaders = () => [session.headers()['X-Access-Token'], session.headers().Authorization]
 
 beforeEach(() => {
   backend = fakeBackend()

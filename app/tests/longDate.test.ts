@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { longDate } from '@/services/longDate'
+import { longDate } from '@/lib/longDate'
 
 describe('longDate', () => {
   // The tests run in the machine's own time zone; the instants below are the same day everywhere

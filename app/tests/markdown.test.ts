@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { markdownText, renderMarkdown } from '@/services/markdown'
+import { markdownText, renderMarkdown } from '@/lib/markdown'
 
 describe('markdownText', () => {
   it.each([

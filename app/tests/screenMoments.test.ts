@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
-import { useScreenMoments } from '@/controllers/screenMoments'
+import { useScreenMoments } from '@/screens/screenMoments'
 
 const moments: string[] = []
 const Screen = defineComponent({

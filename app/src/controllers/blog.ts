@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { Post, PostStore } from '@/services/PostRepository'
 import type { ResourceList } from '@/services/RestResource'
-import { safeHtml } from '@/services/safeHtml'
+import { safeHtml } from '@/lib/safeHtml'
 
 /** What a pull-to-refresh control needs to hear once its refresh has ended. */
 export interface RefreshControl {

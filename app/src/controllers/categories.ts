@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ResourceList } from '@/services/RestResource'
 import type { Category } from '@/services/directory'
-import { categoryPath } from './directoryPaths'
+import { categoryPath } from '@/lib/directoryPaths'
 
 export interface CategoriesDeps {
   queryCategories: () => ResourceList<Category>

@@ -1,6 +1,6 @@
 import type { Provider } from '@/services/directory'
 import type { FavouriteProvider } from '@/services/FavouriteRepository'
-import { providerPath } from './directoryPaths'
+import { providerPath } from '@/lib/directoryPaths'
 
 export interface FavouritesListDeps {
   /** The favourites store's own list, so adds and removes made elsewhere show at once. */

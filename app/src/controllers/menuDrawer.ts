@@ -50,6 +50,3 @@ export function createMenuDrawer(loadController: () => Promise<MenuController>) 
     },
   }
 }
-
-// Ionic's menu controller comes with the drawer's code, not before.
-export const menuDrawer = createMenuDrawer(async () => (await import('@ionic/vue')).menuController)

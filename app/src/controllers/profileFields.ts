@@ -1,5 +1,5 @@
 import { EMAIL_PATTERN, PHONE_PATTERN, type FieldOptions } from '@/mixins/FormMixins'
-import { dayText } from '@/services/calendarDay'
+import { dayText } from '@/lib/calendarDay'
 
 const DAY = 86400000
 

@@ -2,9 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import type { MapMarker, MapView, Position } from '@/platform/mapView'
 import type { ResourceList, ResourceRecord } from '@/services/RestResource'
 import type { Category, Provider, ProviderDetail } from '@/services/directory'
-import { renderMarkdown } from '@/services/markdown'
+import { renderMarkdown } from '@/lib/markdown'
 import type { Dialog } from './dialog'
-import { providerPath } from './directoryPaths'
+import { providerPath } from '@/lib/directoryPaths'
 import { provinceMatcher } from './provinceSearch'
 
 export interface ProvidersListDeps {

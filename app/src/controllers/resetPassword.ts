@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { MESSAGES } from '@/messages'
 import { createForm, EMAIL_PATTERN, FormMixins } from '@/mixins/FormMixins'
-import { failureMessage, nestedFailureCode } from '@/services/failureBody'
+import { failureMessage, nestedFailureCode } from '@/lib/failureBody'
 import { createDialog } from './dialog'
 
 export interface ResetPasswordDeps {

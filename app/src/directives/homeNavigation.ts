@@ -1,5 +1,5 @@
-import { HOME_SECTIONS, sectionIcon, type Section } from '@/services/sections'
-import type { Navigate } from '@/services/navigation'
+import { HOME_SECTIONS, sectionIcon, type Section } from '@/lib/sections'
+import type { Navigate } from '@/controllers/navigation'
 
 export interface HomeTile {
   label: string

@@ -1,5 +1,5 @@
 import { onUnmounted, reactive } from 'vue'
-import { DateDiff, type Countdown } from '@/services/DateDiff'
+import { DateDiff, type Countdown } from '@/lib/DateDiff'
 
 export const COUNTDOWN_PERIOD_MS = 1000
 

@@ -1,6 +1,6 @@
 import { characterCount, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
 import { computed, reactive, watch } from 'vue'
-import { dayText, parseDay } from '@/services/calendarDay'
+import { dayText, parseDay } from '@/lib/calendarDay'
 
 export const EMAIL_PATTERN = /^[_a-z0-9]+(\.[_a-z0-9]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*(\.[a-z]{2,4})$/i
 export const PHONE_PATTERN = /^\s*\+?[\s\d]+$/

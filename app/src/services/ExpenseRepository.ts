@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { sumAmounts } from './amount'
+import { sumAmounts } from '@/lib/amount'
 import { fillList } from './fillList'
 import { loadState, type LoadState } from './loadState'
 import { RestResource } from './RestResource'

@@ -1,11 +1,11 @@
 import { keyValueStore } from '@/platform/keyValueStore'
 import { secureStore } from '@/platform/secureStore'
 
-// The token of the stored user lives in the protected store under this name, never beside the rest.
-const USER_KEY = 'user'
-const TOKEN_FIELD = 'api_key'
+// An entry may have one protected field (a token): it lives in the protected store under the entry's
+// name, never beside the rest.
+const protectedFields = new Map<string, string>()
 
-// The decoded JSON text of each entry, with the user's token joined back in.
+// The decoded JSON text of each entry, with its protected field joined back in.
 const memory = new Map<string, string>()
 let writes: Promise<void> = Promise.resolve()
 
@@ -35,21 +35,27 @@ async function readEntry(key: string): Promise<void> {
   if (!decoded.ok) {
     // The app only ever writes JSON: anything else is damage, treated as no entry.
     await keyValueStore.remove(key)
-    if (key === USER_KEY) await secureStore.remove(USER_KEY)
+    if (protectedFields.has(key)) await secureStore.remove(key)
     return
   }
   let value = decoded.value
-  if (key === USER_KEY && isRecord(value)) {
-    // A token found beside the other fields is not trusted; only the protected store's counts.
+  const field = protectedFields.get(key)
+  if (field !== undefined && isRecord(value)) {
+    // A protected field found beside the other fields is not trusted; only the protected store's counts.
     const rest = { ...value }
-    delete rest[TOKEN_FIELD]
-    const token = await secureStore.get(USER_KEY)
-    value = token === null ? rest : { ...rest, [TOKEN_FIELD]: token }
+    delete rest[field]
+    const secret = await secureStore.get(key)
+    value = secret === null ? rest : { ...rest, [field]: secret }
   }
   memory.set(key, JSON.stringify(value))
 }
 
 export const LocalStorage = {
+  /** Keeps this field of the entry `key` in the protected store; said before the launch's load. */
+  protectField(key: string, field: string): void {
+    protectedFields.set(key, field)
+  },
+
   /** Reads every stored entry into memory; awaited once at launch. */
   async load(): Promise<void> {
     memory.clear()
@@ -62,12 +68,13 @@ export const LocalStorage = {
     if (text === undefined) return
     memory.set(key, text)
     const data: unknown = JSON.parse(text)
-    if (key === USER_KEY && isRecord(data)) {
-      const { [TOKEN_FIELD]: token, ...rest } = data
+    const field = protectedFields.get(key)
+    if (field !== undefined && isRecord(data)) {
+      const { [field]: secret, ...rest } = data
       enqueue(async () => {
         await keyValueStore.set(key, JSON.stringify(rest))
-        if (typeof token === 'string') await secureStore.set(USER_KEY, token)
-        else await secureStore.remove(USER_KEY)
+        if (typeof secret === 'string') await secureStore.set(key, secret)
+        else await secureStore.remove(key)
       })
     } else {
       enqueue(() => keyValueStore.set(key, text))
@@ -83,7 +90,7 @@ export const LocalStorage = {
     if (!memory.delete(key)) return
     enqueue(async () => {
       await keyValueStore.remove(key)
-      if (key === USER_KEY) await secureStore.remove(USER_KEY)
+      if (protectedFields.has(key)) await secureStore.remove(key)
     })
   },
 

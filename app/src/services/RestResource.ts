@@ -2,21 +2,9 @@ import { reactive } from 'vue'
 import { BACKEND_URL } from '@/config/constants.template'
 import { REQUEST_TIME_LIMIT_MS } from '@/config/requestTimeLimit'
 import { connection } from './connection'
+import { session } from './session'
 
 const API_BASE = BACKEND_URL + '/api/1'
-const defaultHeaders = new Map<string, string>()
-
-export function setDefaultHeader(name: string, value: string): void {
-  defaultHeaders.set(name, value)
-}
-
-export function dropDefaultHeader(name: string): void {
-  defaultHeaders.delete(name)
-}
-
-export function getDefaultHeader(name: string): string | undefined {
-  return defaultHeaders.get(name)
-}
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE'
 export type Params = Record<string, string | number | boolean | null | undefined>
@@ -52,13 +40,12 @@ export async function send(
   method: HttpMethod,
   path: string,
   body?: unknown,
-  /** Headers of this call alone, over the default ones. */
+  /** Headers of this call alone, over the session's. */
   own: Record<string, string> = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (body !== undefined) headers['Content-Type'] = 'application/json'
-  for (const [name, value] of defaultHeaders) headers[name] = value
-  Object.assign(headers, own)
+  Object.assign(headers, session.headers(), own)
   let response: Response
   let text: string
   // A call still unanswered at the limit, its body included, ends as one that got no answer.

@@ -1,23 +1,13 @@
 import { FACEBOOK } from '@/config/constants.template'
 import { socialLogin } from '@/platform/socialLogin'
-import { LocalStorage } from './LocalStorage'
 import { connection } from './connection'
-import { RETRY_AFTER } from './failureBody'
-import {
-  dropDefaultHeader,
-  getDefaultHeader,
-  request,
-  send,
-  setDefaultHeader,
-  succeeded,
-} from './RestResource'
-import { session } from './session'
+import { RETRY_AFTER } from '@/lib/failureBody'
+import { request, send, succeeded } from './RestResource'
+import { session, type SignedInUser } from './session'
 import { sessionEndings } from './sessionEndings'
 import { user, type UserData } from './user'
 import { discardUserStores } from './userStores'
 
-const TOKEN_HEADERS = ['X-Access-Token', 'Authorization'] as const
-const USER_KEY = 'user'
 /** The status of an answer that refuses the token. */
 const TOKEN_REFUSED = 401
 
@@ -32,28 +22,10 @@ export function configureSignOut(signOutHooks: SignOutHooks): void {
   hooks = signOutHooks
 }
 
-function hasToken(record: unknown): record is UserData & { api_key: string } {
-  return (
-    typeof record === 'object' &&
-    record !== null &&
-    typeof (record as UserData).api_key === 'string' &&
-    (record as UserData).api_key !== ''
-  )
-}
-
-function authenticateUser(record: UserData & { api_key: string }): void {
+function authenticateUser(record: SignedInUser): void {
   user.assignData(record)
-  for (const header of TOKEN_HEADERS) setDefaultHeader(header, record.api_key)
-  LocalStorage.save(USER_KEY, user.storedForm())
-}
-
-/** A stored record that cannot sign anyone in (no token) is thrown away. */
-function storedUser(): (UserData & { api_key: string }) | undefined {
-  const stored = LocalStorage.get(USER_KEY)
-  if (stored === undefined) return undefined
-  if (hasToken(stored)) return stored
-  LocalStorage.remove(USER_KEY)
-  return undefined
+  session.open(record)
+  session.rememberUser(user.storedForm())
 }
 
 /**
@@ -62,7 +34,7 @@ function storedUser(): (UserData & { api_key: string }) | undefined {
  */
 function installAnswer(startedIn: number) {
   return (answer: unknown): UserData => {
-    if (session.current() !== startedIn || !hasToken(answer)) throw undefined
+    if (session.current() !== startedIn || !session.carriesToken(answer)) throw undefined
     authenticateUser(answer)
     return answer
   }
@@ -85,8 +57,8 @@ async function postSignIn(path: string, body: object): Promise<UserData> {
 /** Signs out on the device: no token, no stored user, nothing of this user's kept in memory. */
 function signOutHere(): void {
   discardUserStores()
-  for (const header of TOKEN_HEADERS) dropDefaultHeader(header)
-  LocalStorage.remove(USER_KEY)
+  session.close()
+  session.forgetUser()
   user.clearData()
   hooks.clearScreens()
   hooks.showLogin()
@@ -95,13 +67,13 @@ function signOutHere(): void {
 export const authenticationService = {
   initialize(): void {
     void sessionEndings.resume()
-    const stored = storedUser()
+    const stored = session.storedUser()
     if (stored) authenticateUser(stored)
     authenticationService.authenticate().catch(() => undefined)
   },
 
   isAuthenticated(): boolean {
-    return TOKEN_HEADERS.some((header) => getDefaultHeader(header) !== undefined)
+    return session.isOpen()
   },
 
   login(username: string, password: string): Promise<UserData> {
@@ -131,12 +103,12 @@ export const authenticationService = {
 
   /** Keeps the signed-in record on the device as it is now, for the next launch to start from. */
   rememberUser(): void {
-    if (authenticationService.isAuthenticated()) LocalStorage.save(USER_KEY, user.storedForm())
+    if (session.isOpen()) session.rememberUser(user.storedForm())
   },
 
   logout(): void {
     // The token ends on the backend too; the device signs out whatever the answer, or without one.
-    const token = TOKEN_HEADERS.map(getDefaultHeader).find((value) => value !== undefined)
+    const token = session.token()
     if (token !== undefined) sessionEndings.end(token)
     signOutHere()
   },
@@ -147,7 +119,7 @@ export const authenticationService = {
    * the backend may answer. Never completes when no user is stored.
    */
   authenticate(): Promise<UserData> {
-    const stored = storedUser()
+    const stored = session.storedUser()
     if (!stored) return new Promise<never>(() => undefined)
     authenticateUser(stored)
     const startedIn = session.current()

@@ -1,6 +1,7 @@
 import { secureStore } from '@/platform/secureStore'
 import { connection } from './connection'
 import { send } from './RestResource'
+import { session } from './session'
 
 // A sign-out ends the token on the backend too, or it would keep opening the account for months. An
 // ending that gets no answer (no network, the backend down or failing) is kept in the protected store
@@ -30,7 +31,7 @@ function attempt(token: string): void {
     underWay.delete(token)
     connection.whenBack(() => attempt(token))
   }
-  send('POST', '/logout', undefined, { 'X-Access-Token': token, Authorization: token }).then((answer) => {
+  send('POST', '/logout', undefined, session.headers(token)).then((answer) => {
     if (answer.status >= SERVER_ERROR) return again()
     underWay.delete(token)
     pending.delete(token)

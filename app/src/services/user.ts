@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { request } from './RestResource'
-import { dayText, parseDay } from './calendarDay'
+import { dayText, parseDay } from '@/lib/calendarDay'
 import { session } from './session'
 
 export interface Province {

@@ -5,14 +5,14 @@ import { canGoBack, screenTransition } from '@/router/navigationHistory'
 import { authenticationService } from '@/services/authenticationService'
 import { eventBus } from '@/services/eventBus'
 import { FavouriteRepository } from '@/services/FavouriteRepository'
-import { navigation } from '@/services/navigation'
+import { navigation } from './navigation'
 import { user } from '@/services/user'
-import { MenuCtrl } from './menu'
+import { MenuCtrl } from '@/controllers/menu'
 import { menuDrawer } from './menuDrawer'
 import { useScreenMoments } from './screenMoments'
 import { profileForm } from './settingsScreens'
 
-export { MENU_ID } from './menuDrawer'
+export { MENU_ID } from '@/controllers/menuDrawer'
 
 /** The side-menu frame: its menu, the new user's profile editor, and the title bar of its screens. */
 export function useMenu() {

@@ -1,9 +1,9 @@
 import { homeNavigation } from '@/directives/homeNavigation'
 import { appTracker } from '@/services/appTracker'
 import { eventBus } from '@/services/eventBus'
-import { navigation } from '@/services/navigation'
+import { navigation } from './navigation'
 import { user } from '@/services/user'
-import { HomeCtrl } from './home'
+import { HomeCtrl } from '@/controllers/home'
 import { useScreenMoments } from './screenMoments'
 
 /** The home screen, wired to the app's services. */

@@ -4,11 +4,14 @@ import { geolocation } from '@/platform/geolocation'
 import { dropPin, imageMarker } from '@/platform/mapView'
 import { appTracker } from '@/services/appTracker'
 import { ProviderDetail } from '@/services/directory'
-import { fileUrl } from '@/services/fileUrl'
-import { navigation } from '@/services/navigation'
-import { MapCtrl } from './map'
+import { navigation } from './navigation'
+import { MapCtrl } from '@/controllers/map'
+import { fileUrl } from './fileUrl'
 import { menuDrawer } from './menuDrawer'
 import { useScreenMoments } from './screenMoments'
+
+// The map's starting view, which the layout gives the map view.
+export { LAYOUT_ZOOM, START_CENTRE } from '@/controllers/map'
 
 /** The supplier map, wired to the app's services. */
 export function useMap() {

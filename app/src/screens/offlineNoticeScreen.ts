@@ -1,5 +1,5 @@
 import { connection } from '@/services/connection'
-import { OfflineNoticeCtrl } from './offlineNotice'
+import { OfflineNoticeCtrl } from '@/controllers/offlineNotice'
 
 /** The offline notice over every screen, wired to the backend's reachability. */
 export const useOfflineNotice = () => OfflineNoticeCtrl({ unreachable: connection.unreachable })

@@ -7,8 +7,8 @@ import { receivedPost } from '@/router/receivedValues'
 import { appTracker } from '@/services/appTracker'
 import { Magazine } from '@/services/Magazine'
 import { PostRepository } from '@/services/PostRepository'
-import { BlogCtrl, PostCtrl } from './blog'
-import { MagazinesListCtrl } from './magazines'
+import { BlogCtrl, PostCtrl } from '@/controllers/blog'
+import { MagazinesListCtrl } from '@/controllers/magazines'
 import { useScreenMoments } from './screenMoments'
 
 // The editorial screens (the blog, a post, the magazines), wired to the app's services.

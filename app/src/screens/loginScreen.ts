@@ -3,9 +3,9 @@ import { ionicReady } from '@/platform/ionicReady'
 import { appTracker } from '@/services/appTracker'
 import { authenticationService } from '@/services/authenticationService'
 import { eventBus } from '@/services/eventBus'
-import { navigation } from '@/services/navigation'
+import { navigation } from './navigation'
 import { queryProvinces } from '@/services/Province'
-import { LoginCtrl } from './login'
+import { LoginCtrl } from '@/controllers/login'
 import { useScreenMoments } from './screenMoments'
 
 /** The login screen, wired to the app's services. */

@@ -4,11 +4,11 @@ import { useBackControl } from '@/router/backControl'
 import { appTracker } from '@/services/appTracker'
 import { authenticationService } from '@/services/authenticationService'
 import { ConfigRepository } from '@/services/ConfigRepository'
-import { navigation } from '@/services/navigation'
+import { navigation } from './navigation'
 import { queryProvinces } from '@/services/Province'
 import { user } from '@/services/user'
 import { useScreenMoments } from './screenMoments'
-import { SettingsCtrl, UserPasswordCtrl, UserProfileCtrl } from './settings'
+import { SettingsCtrl, UserPasswordCtrl, UserProfileCtrl } from '@/controllers/settings'
 
 /**
  * The profile form on the signed-in user, as the profile screen and the new user's editor of the
