@@ -109,6 +109,66 @@ const probes: Probe[] = [
     code: "import L from 'leaflet'\nvoid L\n",
     refused: true,
   },
+  {
+    what: 'a route importing ../db/connection',
+    file: 'server/src/routes/agenda.ts',
+    code: "import { openDatabase } from '../db/connection'\nexport const probe = [openDatabase]\n",
+    refused: true,
+  },
+  {
+    what: 'a service importing ../db/migrate',
+    file: 'server/src/services/profile.ts',
+    code: "import { migrate } from '../db/migrate'\nexport const probe = [migrate]\n",
+    refused: true,
+  },
+  {
+    what: 'a repository importing a service',
+    file: 'server/src/repositories/tasks.ts',
+    code: "import { openAccount } from '../services/registration'\nexport const probe = [openAccount]\n",
+    refused: true,
+  },
+  {
+    what: 'a repository importing a route',
+    file: 'server/src/repositories/tasks.ts',
+    code: "import { agendaRoutes } from '../routes/agenda'\nexport const probe = [agendaRoutes]\n",
+    refused: true,
+  },
+  {
+    what: 'db/ importing a repository',
+    file: 'server/src/db/connection.ts',
+    code: "import { secretsRepository } from '../repositories/secrets'\nexport const probe = [secretsRepository]\n",
+    refused: true,
+  },
+  {
+    what: 'a migration importing ../../auth/password',
+    file: 'server/src/db/migrations/007_catalogue.ts',
+    code: "import { hashPassword } from '../../auth/password'\nexport const probe = [hashPassword]\n",
+    refused: true,
+  },
+  {
+    what: 'a route importing a repository',
+    file: 'server/src/routes/agenda.ts',
+    code: "import { tasksRepository } from '../repositories/tasks'\nexport const probe = [tasksRepository]\n",
+    refused: false,
+  },
+  {
+    what: 'a repository importing ../db/prepared',
+    file: 'server/src/repositories/tasks.ts',
+    code: "import { prepared } from '../db/prepared'\nexport const probe = [prepared]\n",
+    refused: false,
+  },
+  {
+    what: 'a migration importing ../slug of db/',
+    file: 'server/src/db/migrations/007_catalogue.ts',
+    code: "import { slugify } from '../slug'\nexport const probe = [slugify]\n",
+    refused: false,
+  },
+  {
+    what: 'the seed importing a service',
+    file: 'server/src/seed/index.ts',
+    code: "import { openAccount } from '../services/registration'\nexport const probe = [openAccount]\n",
+    refused: false,
+  },
 ]
 
 describe('import rules', () => {
