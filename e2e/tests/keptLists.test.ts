@@ -72,9 +72,11 @@ for (const [way, goBack] of Object.entries({
       .poll(async () => (await namesOnGlass(screen, '.zv-provider-row__name')).length)
       .toBeGreaterThan(3)
     const before = await namesOnGlass(screen, '.zv-provider-row__name')
-    // A row in the middle of the glass: one at its edge would be scrolled into view by the tap.
+    // A row in the middle of the glass, tapped where it lies: a tap that had to scroll to its target
+    // would move the place the list keeps.
     const chosen = before[Math.floor(before.length / 2)]
-    await screen.locator('.zv-provider-row__name', { hasText: chosen }).first().click()
+    const box = (await rows.filter({ hasText: chosen }).first().boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect(page.locator('.provider-screen .zv-provider__title')).toHaveText(chosen)
     await screenSettled(page)
 
