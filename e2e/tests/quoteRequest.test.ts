@@ -99,6 +99,9 @@ test.describe('the quote request', () => {
     const outbox = await (await page.request.get('/outbox')).text()
     expect(outbox).toContain('Siamo liberi a settembre.')
 
+    // The next opening is a tap of its own, a moment later: "Chiedi preventivo" lies under "Invia
+    // richiesta", and a tap there right after the send is taken as its second tap and held.
+    await page.waitForTimeout(1000)
     await openDialog(page)
     await expectPrefill(page, account.email)
     const views = (await reports()).filter(([, name]) => String(name).startsWith('Provider Contact'))
