@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { DEMO } from '../tests/support/accounts'
 import { signIn } from '../tests/support/screens'
+import { markersIn } from '../tests/support/map'
 import { startServer } from './server'
 import { PHONE } from './phone'
 
@@ -74,7 +75,7 @@ async function pans(page: Page): Promise<Figures> {
       const laidOut = performance.now()
       figures.js.push(placed - start)
       figures.layout.push(laidOut - start)
-      figures.pins.push(map.getContainer().querySelectorAll('.leaflet-marker-icon').length)
+      figures.pins.push(map.getContainer().querySelectorAll('[data-testid="map-marker"]').length)
     }
     return figures
   }, STEPS)
@@ -110,7 +111,7 @@ async function zooms(page: Page): Promise<Zooms> {
         await new Promise((resolve) => requestAnimationFrame(resolve))
         const drawn = performance.now()
         figures.out.push(drawn - start)
-        figures.pins.push(map.getContainer().querySelectorAll('.leaflet-marker-icon').length)
+        figures.pins.push(map.getContainer().querySelectorAll('[data-testid="map-marker"]').length)
         let last = drawn
         let longest = 0
         while (performance.now() - drawn < 500) {
@@ -178,7 +179,7 @@ export async function mapBench(port = Number(process.env.BENCH_MAP_PORT ?? 8196)
     // The position stays refused: its alert is closed, and the map stays on its start area at zoom 8.
     await page.goto(`${server.origin}/#/app/map`)
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click()
-    await page.locator('.zv-map-screen .leaflet-marker-icon').first().waitFor()
+    await markersIn(page.locator('.zv-map-screen')).first().waitFor()
     await page.waitForTimeout(500)
 
     const cdp = await context.newCDPSession(page)

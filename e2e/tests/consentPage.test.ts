@@ -1,6 +1,7 @@
 import { expect, test } from './support/test'
 import { screenSettled } from './support/frame'
 import { expectNoSeriousViolations } from './support/axe'
+import { markersIn } from './support/map'
 import { DEMO_IDENTITY, socialSignIn } from './support/social'
 
 test.describe('the local social stand-in', () => {
@@ -27,7 +28,7 @@ test.describe('the local social stand-in', () => {
     await expect(page.locator('.home-screen')).toBeVisible()
     await page.goto('/#/app/map')
     // The map asks for the most: its pictures, its outline's code, the providers; all in by the pins.
-    await expect(page.locator('.zv-map-screen .leaflet-marker-icon').first()).toBeVisible()
+    await expect(markersIn(page.locator('.zv-map-screen')).first()).toBeVisible()
     await screenSettled(page)
     expect(refused).toEqual([])
   })

@@ -4,9 +4,8 @@ import { DEMO } from './support/accounts'
 import { fakeAnalytics } from './support/analytics'
 import { recordRequests } from './support/requests'
 import { alertText, signIn } from './support/screens'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { expectNoSeriousViolations } from './support/axe'
+import { attributionIn, loadedTilesIn, mapIn, TILE, tilesIn, zoomingIn } from './support/map'
 
 const FAILURE = 'Non riusciamo a stabilire la sua posizione.'
 const PIN = 'media/categories/1/pin.svg'
@@ -34,7 +33,7 @@ async function openMap(page: Page, providers: unknown[] = FIXTURE) {
   await signIn(page, DEMO.email, DEMO.password)
   await expect(page.locator('.home-screen')).toBeVisible()
   await page.goto('/#/app/map')
-  await expect(page.locator('.zv-map-screen .leaflet-container')).toBeVisible()
+  await expect(mapIn(page.locator('.zv-map-screen'))).toBeVisible()
 }
 
 const pin = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
@@ -52,7 +51,7 @@ async function tipOf(page: Page, name: string) {
 }
 
 async function mapCentre(page: Page) {
-  return centreOf(page, page.locator('.zv-map-screen .leaflet-container'))
+  return centreOf(page, mapIn(page.locator('.zv-map-screen')))
 }
 
 /**
@@ -123,7 +122,7 @@ test.describe('the supplier map', () => {
     await openMap(page)
     await page.getByRole('button', { name: 'OK' }).click()
     for (const key of ['Enter', ' ']) {
-      await page.locator('.zv-map-screen .leaflet-container').focus()
+      await mapIn(page.locator('.zv-map-screen')).focus()
       await page.keyboard.press('Tab')
       await expect(pin(page, ROME.name)).toBeFocused()
       await page.keyboard.press(key)
@@ -163,7 +162,7 @@ test.describe('the supplier map', () => {
 })
 
 test.describe('the pin pictures', () => {
-  test("are the category's pin from the backend, and Leaflet's own marker for a provider without one", async ({
+  test("are the category's pin from the backend, and the map's default marker for a provider without one", async ({
     page,
   }) => {
     const uncategorised = { ...provider(906, 'Sala Senza Categoria', 41.5, 12.9), category: null }
@@ -220,14 +219,13 @@ test.describe('the map background', () => {
     await openMap(page)
     await page.getByRole('button', { name: 'OK' }).click()
     await expect(page.locator('.zv-map--outline canvas')).toHaveCount(1)
-    await expect(page.locator('.leaflet-tile')).toHaveCount(0)
-    await expect(page.locator('.leaflet-control-attribution')).toHaveCount(0)
+    await expect(tilesIn(page)).toHaveCount(0)
+    await expect(attributionIn(page)).toHaveCount(0)
 
-    const tile = readFileSync(createRequire(import.meta.url).resolve('leaflet/dist/images/layers.png'))
     const tiles: string[] = []
     await page.route('**/tiles/**', (route) => {
       tiles.push(new URL(route.request().url()).pathname)
-      return route.fulfill({ contentType: 'image/png', body: tile })
+      return route.fulfill({ contentType: 'image/png', body: TILE })
     })
     await page.route('**/api/1/configurations', async (route) => {
       const answer = await route.fetch()
@@ -240,12 +238,12 @@ test.describe('the map background', () => {
     })
     await page.reload()
     await page.getByRole('button', { name: 'OK' }).click()
-    await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible()
+    await expect(loadedTilesIn(page).first()).toBeVisible()
     await expect(page.locator('.zv-map--outline')).toHaveCount(0)
     expect(tiles.every((path) => /^\/tiles\/8\/\d+\/\d+\.png$/.test(path))).toBe(true)
     await expect(pin(page, ROME.name)).toBeVisible()
     // The tile server's credit, as text.
-    await expect(page.locator('.leaflet-control-attribution')).toHaveText('© Mappe <b>di prova</b>')
+    await expect(attributionIn(page)).toHaveText('© Mappe <b>di prova</b>')
     await expectNoSeriousViolations(page)
   })
 })
@@ -286,11 +284,11 @@ test.describe('the supplier map with the position granted', () => {
     await closeAlerts(page)
 
     await drag(page, -150, 120)
-    await page.locator('.zv-map-screen .leaflet-container').focus()
+    await mapIn(page.locator('.zv-map-screen')).focus()
     await page.keyboard.press('Minus')
     // One step out: half the distance, once the zoom has settled.
     await expect.poll(pinsApart).toBeLessThan(120)
-    await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0)
+    await expect(zoomingIn(page)).toHaveCount(0)
     await page.getByRole('button', { name: 'Mostra la mia posizione' }).click()
     // An emulated position reaches the page only when it changes, so the next fix comes from a move.
     await context.setGeolocation({ latitude: 45.4642, longitude: 9.185 })

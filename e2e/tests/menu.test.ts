@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { DEMO } from './support/accounts'
 import { loginForm, signIn, signedIn } from './support/screens'
+import { mapIn } from './support/map'
 import {
   backButton,
   logOut,
@@ -172,7 +173,7 @@ test.describe('the side menu at a launch with a stored user', () => {
     await page.reload()
     await expect(page.locator('.home-screen')).toBeVisible()
     await openAddress(page, '/app/map')
-    await expect(page.locator('.zv-map-screen .leaflet-container')).toBeVisible()
+    await expect(mapIn(page.locator('.zv-map-screen'))).toBeVisible()
     expect(await drawerLoaded(page)).toBe(false)
 
     const swipes = () =>

@@ -6,6 +6,7 @@ import { newAccount } from './support/accounts'
 import { signedIn } from './support/screens'
 import { recordOpenedWindows } from './support/editorial'
 import { expectNoSeriousViolations } from './support/axe'
+import { mapIn, markersIn } from './support/map'
 import { afterTwoFrames, openAddress, openMenu, sideMenu } from './support/frame'
 
 interface Detail {
@@ -111,9 +112,9 @@ test.describe('the provider page', () => {
     const mapHeading = pageOf(page).getByRole('button', { name: 'Mappa' })
     await mapHeading.click()
     await expect(mapHeading).toHaveAttribute('aria-expanded', 'true')
-    const map = pageOf(page).locator('.zv-provider__map .leaflet-container')
+    const map = mapIn(pageOf(page).locator('.zv-provider__map'))
     await expect(map).toBeVisible()
-    const pin = map.locator('.leaflet-marker-icon')
+    const pin = markersIn(map)
     await expect(pin).toHaveCount(1)
     // Centred: the pin's tip sits in the middle of the map once the section has opened.
     await expect

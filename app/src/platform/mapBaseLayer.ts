@@ -1,4 +1,5 @@
 import L from 'leaflet'
+import { MAP_HOOKS, markHook } from './mapHooks'
 
 // The map's background: the road map of a tile server when the remote configuration names one,
 // else the outline of Italy and its neighbours that ships with the app (no network needed).
@@ -29,11 +30,15 @@ async function outlineLayer(): Promise<L.Layer> {
 export function addBaseLayer(map: L.Map, tilesUrl: string | undefined, attribution?: string): () => void {
   const container = map.getContainer()
   if (tilesUrl) {
-    const tiles = L.tileLayer(tilesUrl, { maxZoom: 19 }).addTo(map)
+    const tiles = L.tileLayer(tilesUrl, { maxZoom: 19 })
+      .on('tileloadstart', (event: L.TileEvent) => markHook(event.tile, MAP_HOOKS.tile))
+      .on('tileload', (event: L.TileEvent) => event.tile.setAttribute(MAP_HOOKS.loaded, ''))
+      .addTo(map)
     // A remote value, shown as text: Leaflet would read the credit as HTML.
     const credit = attribution
       ? L.control.attribution({ prefix: false }).addAttribution(escapeHtml(attribution)).addTo(map)
       : undefined
+    markHook(credit?.getContainer(), MAP_HOOKS.attribution)
     return () => {
       tiles.remove()
       credit?.remove()

@@ -4,6 +4,7 @@ import markerIcon from 'leaflet/dist/images/marker-icon.png'
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
 import markerShadow from 'leaflet/dist/images/marker-shadow.png'
 import { addBaseLayer } from './mapBaseLayer'
+import { MAP_HOOKS, markHook } from './mapHooks'
 import { createPinLayer, DROP, PIN_SIZE, PIN_TIP, type Pin } from './pinLayer'
 
 // The app's maps, on Leaflet. Screens and their controllers work on the small interface below
@@ -66,6 +67,8 @@ function detach(element: HTMLElement | undefined): (() => void) | undefined {
 }
 
 function wrap(marker: L.Marker): MapMarker {
+  // The library makes the marker's element each time the marker goes on a map.
+  marker.on('add', () => markHook(marker.getElement(), MAP_HOOKS.marker))
   const handle: MapMarker = {
     position: () => {
       const { lat, lng } = marker.getLatLng()
@@ -121,6 +124,10 @@ export function createMapView(element: HTMLElement, start: { centre: Position; z
     // Canvas draws the long coastlines of the outline faster than one SVG path each.
     preferCanvas: true,
   })
+  markHook(element, MAP_HOOKS.map)
+  // A zoom that glides says so, until the map has settled at its new scale.
+  map.on('zoomanim', () => element.setAttribute('aria-busy', 'true'))
+  map.on('zoomend', () => element.removeAttribute('aria-busy'))
   let removeBackground = () => {}
   const pins = createPinLayer(map)
   // The visible area, worked out once per view: a placement asks it of every pin.

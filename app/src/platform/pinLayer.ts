@@ -1,4 +1,5 @@
 import L from 'leaflet'
+import { MAP_HOOKS, markHook } from './mapHooks'
 import './pinLayer.css'
 
 // The supplier pins of a map, without one map-library marker per pin. A zoom out over the country
@@ -91,6 +92,7 @@ export function createPinLayer(map: L.Map): PinLayer {
     element.tabIndex = 0
     element.setAttribute('role', 'button')
     element.title = pin.name
+    markHook(element, MAP_HOOKS.marker)
     elements.set(pin, element)
     pinOfElement.set(element, pin)
     return element
