@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  createForm,
-  EMAIL_PATTERN,
-  firstMessage,
-  FORM_MESSAGES,
-  FormMixins,
-  PHONE_PATTERN,
-} from '@/mixins/FormMixins'
+import { EMAIL_PATTERN, PHONE_PATTERN } from '@zuvanta/shared/contactPatterns'
+import { createForm, firstMessage, FORM_MESSAGES, FormMixins } from '@/mixins/FormMixins'
 import { firstWeddingDay } from '@/controllers/profileFields'
 import { dayText } from '@/lib/calendarDay'
 
@@ -21,11 +15,15 @@ describe('the e-mail pattern', () => {
     ['giulia.rossi@example.it', true],
     ['GIULIA_Rossi@Example.COM', true],
     ['g@mail.server-1.info', true],
-    ['giulia+nozze@example.it', false],
-    ['giulia@example.travel', false],
-    ['giulia..rossi@example.it', false],
+    ['giulia+nozze@example.it', true],
+    ['giulia@example.travel', true],
     ['giulia@example', false],
+    ['giulia@', false],
     ['@example.it', false],
+    ['giulia@example..it', false],
+    ['Giulia <giulia@example.it>', false],
+    ['giulia@example.it, anna@example.it', false],
+    ['"giulia"@example.it', false],
   ])('%s matches: %s', (address, matches) => {
     expect(EMAIL_PATTERN.test(address)).toBe(matches)
   })
@@ -88,7 +86,8 @@ describe('a field', () => {
 
   it.each([
     ['  giulia@example.it  ', [], 'giulia@example.it'],
-    ['giulia+nozze@example.it', ['pattern'], 'giulia+nozze@example.it'],
+    ['giulia+nozze@example.it', [], 'giulia+nozze@example.it'],
+    ['giulia@zuvanta', ['pattern'], 'giulia@zuvanta'],
     ['not an address', ['email', 'pattern'], 'not an address'],
     ['', ['required'], ''],
   ])('e-mail %j fails %j and gives %j', (raw, errors, value) => {

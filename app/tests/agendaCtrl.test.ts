@@ -398,7 +398,7 @@ describe('GuestsCtrl and GuestModalCtrl', () => {
     ['Carla', '', false],
     ['Carla', 'carla@', true],
     ['Carla', 'carla@zuvanta.test', false],
-    ['Carla', 'carla@zuvanta.testing', true],
+    ['Carla', 'carla@zuvanta', true],
   ])('with name %j and e-mail %j the form is invalid: %s', async (name, email, invalid) => {
     const { ctrl, modal } = await withGuests()
     ctrl.newGuest()

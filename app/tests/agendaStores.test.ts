@@ -20,7 +20,7 @@ beforeEach(async () => {
   }
 })
 
-const task = (id: number, done = false, category: unknown = 1) => ({
+const task = (id: number, done = false, category = 1) => ({
   id,
   title: `Impegno ${id}`,
   done,

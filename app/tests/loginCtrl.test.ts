@@ -100,7 +100,7 @@ describe('LoginCtrl password sign-in', () => {
   })
 
   it('sends nothing while the form is invalid', async () => {
-    const ctrl = filledCtrl('giulia@example.weddings')
+    const ctrl = filledCtrl('giulia@example')
     expect(ctrl.form.invalid).toBe(true)
     await ctrl.submit()
     expect(login).not.toHaveBeenCalled()

@@ -62,6 +62,14 @@ describe('RegistrationCtrl', () => {
       true,
       (ctrl: Ctrl) => {
         fillFirstStep(ctrl)
+        ctrl.form.fields.email.raw = 'giulia@zuvanta'
+      },
+    ],
+    [
+      'a plus address',
+      false,
+      (ctrl: Ctrl) => {
+        fillFirstStep(ctrl)
         ctrl.form.fields.email.raw = 'giulia+nozze@zuvanta.test'
       },
     ],

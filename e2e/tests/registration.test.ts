@@ -78,7 +78,7 @@ test.describe('registration wizard', () => {
     const provinceCalls = recordRequests(page, '/api/1/provinces')
     const { views } = await fakeAnalytics(page)
     const form = await openWizard(page)
-    await form.email.fill('giulia+nozze@zuvanta.test')
+    await form.email.fill('giulia@zuvanta')
     await form.email.blur()
     await expect(form.box.getByText('Formato e-mail non valido')).toBeVisible()
     await expectNoSeriousViolations(page)

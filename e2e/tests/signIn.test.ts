@@ -145,7 +145,7 @@ test.describe('password sign-in', () => {
     await page.goto('/')
     const form = loginForm(page)
     await expect(page.getByText('Questo campo è obbligatorio')).toHaveCount(0)
-    await form.email.fill('sposa+1@zuvanta.test')
+    await form.email.fill('sposa@zuvanta')
     await form.password.focus()
     await expect(page.getByText('Formato e-mail non valido')).toBeVisible()
     await form.email.focus()

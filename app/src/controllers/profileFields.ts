@@ -1,4 +1,5 @@
-import { EMAIL_PATTERN, PHONE_PATTERN, type FieldOptions } from '@/mixins/FormMixins'
+import { EMAIL_PATTERN, PHONE_PATTERN } from '@zuvanta/shared/contactPatterns'
+import type { FieldOptions } from '@/mixins/FormMixins'
 import { dayText } from '@/lib/calendarDay'
 
 const DAY = 86400000

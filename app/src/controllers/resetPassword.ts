@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { MESSAGES } from '@/messages'
-import { createForm, EMAIL_PATTERN, FormMixins } from '@/mixins/FormMixins'
+import { EMAIL_PATTERN } from '@zuvanta/shared/contactPatterns'
+import { createForm, FormMixins } from '@/mixins/FormMixins'
 import { failureMessage, nestedFailureCode } from '@/lib/failureBody'
 import { createDialog } from './dialog'
 

@@ -2,9 +2,6 @@ import { characterCount, PASSWORD_TOO_SHORT } from '@zuvanta/shared/password'
 import { computed, reactive, watch } from 'vue'
 import { dayText, parseDay } from '@/lib/calendarDay'
 
-export const EMAIL_PATTERN = /^[_a-z0-9]+(\.[_a-z0-9]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*(\.[a-z]{2,4})$/i
-export const PHONE_PATTERN = /^\s*\+?[\s\d]+$/
-
 // The address check of an e-mail input, as browsers apply it.
 const EMAIL_INPUT_CHECK =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/

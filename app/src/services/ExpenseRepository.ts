@@ -1,18 +1,17 @@
+import type * as Records from '@zuvanta/shared/records'
 import { reactive } from 'vue'
+import type { AsEdited } from '@/lib/asRead'
 import { sumAmounts } from '@/lib/amount'
 import { fillList } from './fillList'
 import { loadState, type LoadState } from './loadState'
 import { RestResource } from './RestResource'
 import { perUserStore } from './userStores'
 
-export interface Expense {
-  id?: string | number
-  title?: string
-  /** A number from the backend, or the text typed in the popup. */
-  expected?: number | string | null
-  payed?: number | string | null
-  [key: string]: unknown
-}
+/** The amounts are numbers from the backend, or the texts typed in the popup. */
+export type Expense = AsEdited<
+  Records.Expense,
+  { expected: number | string | null; payed: number | string | null }
+>
 
 export interface ExpenseStore {
   expenses: Expense[]

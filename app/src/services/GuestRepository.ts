@@ -1,18 +1,12 @@
+import type * as Records from '@zuvanta/shared/records'
 import { reactive, toRaw } from 'vue'
+import type { AsEdited } from '@/lib/asRead'
 import { fillList } from './fillList'
 import { loadState, type LoadState } from './loadState'
 import { RestResource } from './RestResource'
 import { perUserStore } from './userStores'
 
-export interface Guest {
-  id?: string | number
-  name?: string
-  email?: string | null
-  phone?: string | null
-  invited?: boolean
-  state?: number
-  [key: string]: unknown
-}
+export type Guest = AsEdited<Records.Guest>
 
 export interface GuestStore {
   guests: Guest[]

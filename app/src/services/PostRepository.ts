@@ -1,14 +1,9 @@
+import type * as Records from '@zuvanta/shared/records'
+import type { AsRead } from '@/lib/asRead'
 import { RestResource, type ResourceList } from './RestResource'
 
-/** One blog post as the backend sends it; only these fields are read. */
-export interface Post {
-  id: number | string
-  title?: string
-  author?: string
-  pub_date?: string | number
-  thumbnail?: string | null
-  content?: string
-}
+/** One blog post as the backend sends it; its date may also come as a time in milliseconds. */
+export type Post = AsRead<Records.Post, { pub_date: string | number }>
 
 export interface PostStore {
   /** Starts a new list, handed out at once and filled when its answer arrives. */

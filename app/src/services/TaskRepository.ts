@@ -1,22 +1,14 @@
+import type * as Records from '@zuvanta/shared/records'
 import { computed, reactive } from 'vue'
+import type { AsEdited } from '@/lib/asRead'
 import { fillList } from './fillList'
 import { loadState, type LoadState } from './loadState'
 import { RestResource } from './RestResource'
 import { perUserStore } from './userStores'
 
-export interface TaskCategory {
-  id: unknown
-  name?: string
-  [key: string]: unknown
-}
+export type TaskCategory = AsEdited<Records.TaskCategory>
 
-export interface Task {
-  id?: string | number
-  title?: string
-  done?: boolean
-  task_category?: { id?: unknown; [key: string]: unknown } | null
-  [key: string]: unknown
-}
+export type Task = AsEdited<Records.Task, { task_category: TaskCategory | null }>
 
 export interface TaskStore {
   tasks: Task[]

@@ -1,42 +1,26 @@
+import type * as Records from '@zuvanta/shared/records'
+import type { AsRead } from '@/lib/asRead'
 import { request, RestResource } from './RestResource'
 import type { Province } from './user'
 
-// The records of the supplier directory as the app reads them; every field may be missing.
+// The records of the supplier directory as the app reads them; every field but the id may be missing.
 
-export interface Category {
-  id: number | string
-  name?: string
-  slug?: string
-  logo_path?: string
-  map_pin_path?: string
-  providers?: Provider[]
+type FilePath = Partial<Records.FilePath>
+
+export type Address = AsRead<Records.Address, { province: Province | null }>
+
+// A provider's nested records, read as loosely as the provider itself.
+type Listed = {
+  logo: FilePath | null
+  address: Address | null
+  category: Pick<Category, 'name' | 'map_pin_path'> | null
 }
 
-export interface Address {
-  street?: string | null
-  city?: string | null
-  province?: Province | null
-}
+export type Provider = AsRead<Records.Provider, Listed>
 
-export interface Provider {
-  id: number | string
-  name?: string
-  description?: string
-  logo?: { path?: string } | null
-  address?: Address | null
-  category?: Pick<Category, 'name' | 'map_pin_path'> | null
-}
+export type ProviderDetail = AsRead<Records.ProviderDetail, Listed & { images: FilePath[] | null }>
 
-export interface ProviderDetail extends Provider {
-  slug?: string
-  u_id?: number | string
-  phone?: string | null
-  email?: string | null
-  website?: string | null
-  images?: { path?: string }[] | null
-  latitude?: number | null
-  longitude?: number | null
-}
+export type Category = AsRead<Records.Category, { providers: Provider[] }>
 
 export const Category = new RestResource<Category>('/categories')
 export const Provider = new RestResource<Provider>('/categories/:categoryId/providers')

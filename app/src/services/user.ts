@@ -1,13 +1,11 @@
+import type * as Records from '@zuvanta/shared/records'
 import { reactive } from 'vue'
+import type { RecordId } from '@/lib/asRead'
 import { request } from './RestResource'
 import { dayText, parseDay } from '@/lib/calendarDay'
 import { session } from './session'
 
-export interface Province {
-  id: number | string
-  name: string
-  initials: string
-}
+export type Province = Omit<Records.Province, 'id'> & { id: RecordId }
 
 export interface UserData {
   api_key?: string

@@ -1,10 +1,5 @@
+import { EMAIL_PATTERN } from '@zuvanta/shared/contactPatterns'
 import addressparser from 'nodemailer/lib/addressparser'
-
-// The same checks the app's forms apply, kept lenient on the e-mail domain so test domains pass. The
-// characters the mail library reads as address syntax (a display name, a list, a group, a comment, a
-// quoted part) are refused, so that a stored address is the one mail is delivered to.
-export const EMAIL_PATTERN = /^[^\s@<>",;:()[\]\\'`]+@[^\s@.<>",;:()[\]\\'`]+(\.[^\s@.<>",;:()[\]\\'`]+)+$/
-export const PHONE_PATTERN = /^\s*\+?[\s\d]+$/
 
 // Small capitals read as the letters they copy; compatibility forms (fullwidth, mathematical letters)
 // are folded by NFKC.

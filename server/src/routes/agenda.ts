@@ -5,7 +5,7 @@ import { MAX_GUESTS } from '@zuvanta/shared/guestLimits'
 import { readAmount } from '../http/amount'
 import { requireUser } from '../http/authentication'
 import { fail, MESSAGES } from '../http/failure'
-import { EMAIL_PATTERN } from '../http/validation'
+import { EMAIL_PATTERN } from '@zuvanta/shared/contactPatterns'
 import type { AmountChanges } from '../repositories/expenses'
 import type { GuestFields } from '../repositories/guests'
 import {

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { EMAIL_PATTERN } from '../http/validation'
+import { EMAIL_PATTERN } from '@zuvanta/shared/contactPatterns'
 import { MAX_ID, MessageText, Nullable, OneLineText } from './common'
 
 // The catalogue file an operator imports and exports (the README documents it): the directory's

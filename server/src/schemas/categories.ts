@@ -1,10 +1,13 @@
-import { Type, type Static } from 'typebox'
+import { Type } from 'typebox'
+import type * as Records from '@zuvanta/shared/records'
 import { NestedCategory, Provider } from './providers'
-import { IdParams, RecordId } from './common'
+import { IdParams, recordOf, RecordId } from './common'
 
 /** A category of the directory with its providers. */
-export const Category = Type.Object({ ...NestedCategory.properties, providers: Type.Array(Provider) })
-export type Category = Static<typeof Category>
+export const Category = recordOf<Records.Category>()(
+  Type.Object({ ...NestedCategory.properties, providers: Type.Array(Provider) }),
+)
+export type Category = Records.Category
 
 // In the list of categories a provider is its id alone: the categories screen only needs to know which
 // categories have providers, and the provider list asks for its category with the full records.

@@ -1,4 +1,12 @@
-import { Type, type TSchema } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
+
+type Reads<A, B> = [A] extends [B] ? ([B] extends [A] ? unknown : never) : never
+
+/** A schema of a record the app reads: it compiles only while it describes exactly the shared type. */
+export const recordOf =
+  <Shared>() =>
+  <S extends TSchema>(schema: S & Reads<Static<S>, Shared>): S =>
+    schema
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 

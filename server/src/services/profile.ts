@@ -1,9 +1,9 @@
+import { PHONE_PATTERN } from '@zuvanta/shared/contactPatterns'
 import type { FastifyInstance } from 'fastify'
 import {
   emailProblem,
   hasControlCharacters,
   normaliseEmail,
-  PHONE_PATTERN,
   textProblem,
   weddingDay,
 } from '../http/validation'
