@@ -17,6 +17,8 @@ describe('the e-mail pattern', () => {
     ['g@mail.server-1.info', true],
     ['giulia+nozze@example.it', true],
     ['giulia@example.travel', true],
+    // The backend stores it, so the forms take it too.
+    ['giulia..rossi@example.it', true],
     ['giulia@example', false],
     ['giulia@', false],
     ['@example.it', false],
