@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { takeLimits } from '../services/limits'
-import { fail } from './failure'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -23,13 +22,14 @@ function writes(request: FastifyRequest): boolean {
 }
 
 // Every write of a signed-in account counts against its budget, once its token and its body have
-// passed their checks and before the route runs; beyond the budget it answers 429.
+// passed their checks and before the route runs; beyond the budget it is refused (429).
 export function installWriteBudget(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preHandler', async (request) => {
     if (request.userId === undefined || !writes(request)) return
-    const wait = await takeLimits(app, [
-      { key: `writes:user:${request.userId}`, max: WRITES_PER_MINUTE, periodMs: MINUTE_MS },
-    ])
-    if (wait > 0) return fail(reply.header('retry-after', Math.ceil(wait / 1000)), 429, TOO_MANY_WRITES)
+    await takeLimits(
+      app,
+      [{ key: `writes:user:${request.userId}`, max: WRITES_PER_MINUTE, periodMs: MINUTE_MS }],
+      TOO_MANY_WRITES,
+    )
   })
 }

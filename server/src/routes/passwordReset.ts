@@ -38,13 +38,14 @@ export async function resetRequestRoutes(fastify: FastifyInstance): Promise<void
     if (emailProblem(request.body.email)) return fail(reply, 400, MESSAGES.badData)
     const email = normaliseEmail(request.body.email)
     // Every request counts, found or not: a mailbox cannot be flooded, nor addresses tried in bulk.
-    const wait = await takeLimits(app, [
-      { key: `reset:email:${email}`, max: PER_MAILBOX, periodMs: HOUR_MS },
-      { key: `reset:address:${clientAddress(request)}`, max: PER_ADDRESS, periodMs: HOUR_MS },
-    ])
-    if (wait > 0) {
-      return fail(reply.header('retry-after', Math.ceil(wait / 1000)), 429, TOO_MANY_REQUESTS)
-    }
+    await takeLimits(
+      app,
+      [
+        { key: `reset:email:${email}`, max: PER_MAILBOX, periodMs: HOUR_MS },
+        { key: `reset:address:${clientAddress(request)}`, max: PER_ADDRESS, periodMs: HOUR_MS },
+      ],
+      TOO_MANY_REQUESTS,
+    )
     if (!(await requestReset(app, email, originOf(request)))) {
       // The app reads the code of a refused reset from the body's member `error`.
       return reply

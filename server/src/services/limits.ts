@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { Refusal } from './refusal'
 
 export interface Limit {
   key: string
@@ -11,10 +12,10 @@ export const HOUR_MS = 60 * 60 * 1000
 export const DAY_MS = 24 * HOUR_MS
 
 /**
- * Counts one event under every limit when none of them is reached, in one step; answers 0 then, or
- * the milliseconds until the first reached limit has room again (nothing is counted).
+ * Counts one event under every limit when none of them is reached, in one step; otherwise counts
+ * nothing and refuses with `message` (429), waiting until the first reached limit has room again.
  */
-export async function takeLimits(app: FastifyInstance, limits: Limit[]): Promise<number> {
+export async function takeLimits(app: FastifyInstance, limits: Limit[], message: string): Promise<void> {
   const { wait } = await app.limitEventsRepository.take(limits, (times, now) =>
     Math.max(
       ...limits.map(({ max, periodMs }, index) => {
@@ -23,5 +24,5 @@ export async function takeLimits(app: FastifyInstance, limits: Limit[]): Promise
       }),
     ),
   )
-  return wait
+  if (wait > 0) throw new Refusal(429, message, wait)
 }

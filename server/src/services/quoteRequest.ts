@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { inTransaction } from '../repositories/transaction'
 import type { ContactBody, ProviderDetail } from '../schemas/providers'
 import { DAY_MS, HOUR_MS, takeLimits } from './limits'
-import { Refusal } from './refusal'
 
 // A couple asks one supplier a few times at most, and not the whole directory in a day.
 const PER_PROVIDER_HOUR = 5
@@ -40,11 +39,14 @@ export async function sendQuoteRequest(
   provider: ProviderDetail,
   details: ContactBody,
 ): Promise<number> {
-  const wait = await takeLimits(app, [
-    { key: `quote:user:${userId}:provider:${provider.id}`, max: PER_PROVIDER_HOUR, periodMs: HOUR_MS },
-    { key: `quote:user:${userId}`, max: PER_DAY, periodMs: DAY_MS },
-  ])
-  if (wait > 0) throw new Refusal(429, TOO_MANY_QUOTES, wait)
+  await takeLimits(
+    app,
+    [
+      { key: `quote:user:${userId}:provider:${provider.id}`, max: PER_PROVIDER_HOUR, periodMs: HOUR_MS },
+      { key: `quote:user:${userId}`, max: PER_DAY, periodMs: DAY_MS },
+    ],
+    TOO_MANY_QUOTES,
+  )
   const configured = await app.configurationsRepository.list()
   const to = provider.email || configured.find((entry) => entry.name === 'contact.email')?.value
   // The request and its mail are kept together or not at all: the worker sends the mail from the queue.

@@ -38,10 +38,11 @@ export async function registerAccount(
 ): Promise<number> {
   const password = checkedPassword(body.password, body.confirm_password)
   const fields = await validated(app.usersRepository, 0, body)
-  const wait = await takeLimits(app, [
-    { key: `register:address:${address}`, max: app.settings.registrationsPerHour, periodMs: HOUR_MS },
-  ])
-  if (wait > 0) throw new Refusal(429, TOO_MANY_REGISTRATIONS, wait)
+  await takeLimits(
+    app,
+    [{ key: `register:address:${address}`, max: app.settings.registrationsPerHour, periodMs: HOUR_MS }],
+    TOO_MANY_REGISTRATIONS,
+  )
   const { hash, salt } = await hashPassword(password)
   const account = { ...fields, email: fields.email ?? body.email, password_hash: hash, password_salt: salt }
   const userId = await inTransaction(app, (repositories) => openAccount(repositories, account))
