@@ -1,6 +1,6 @@
 import Beasties from 'beasties'
 import { Window } from 'happy-dom'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createServer, type Plugin, type ResolvedConfig } from 'vite'
 import { createSSRApp, type Component } from 'vue'
@@ -11,6 +11,8 @@ import { renderToString } from 'vue/server-renderer'
 // app's stylesheets loaded without holding up the first paint. The page draws it before any of the
 // app's code has arrived; the app takes its place once its own screen is there (src/handOver.ts).
 // The splash, shown instead at a launch with a stored user, is the logo on the top bar's colour.
+// The launch script (public/launch.js) is written into the page's head, so the first paint waits
+// for no request; the backend's content policy allows it by its hash.
 
 /** Marks the stylesheets the app switches on itself, once it runs. */
 export const DEFERRED_STYLESHEET = 'data-zv-deferred'
@@ -113,15 +115,21 @@ export function firstScreenCopy(layouts: { screen: string; splash: string }): Pl
         const launch = /<script src="\.\/launch\.js"[^>]*><\/script>/
         const launchTag = launch.exec(inlined)?.[0]
         if (!launchTag) throw new Error('index.html has no launch script')
+        const launchFile = join(outDir, 'launch.js')
+        const launchCode = readFileSync(launchFile, 'utf8')
+        if (/<\/script/i.test(launchCode))
+          throw new Error('the launch script cannot be written into the page')
+        // Only its copy in the page runs: the file itself is not part of the build.
+        rmSync(launchFile)
+        const inlineLaunch = launchTag
+          .replace(' src="./launch.js"', ` data-entry="${entryFile}"`)
+          .replace('></script>', () => `>${launchCode}</script>`)
         const deferred = inlined
           .replace(' data-beasties-container', '')
-          // The launch script holds up the first paint: it is asked for first, before the files that
-          // would otherwise take the connections ahead of it. It starts the entry after that paint.
+          // The launch script runs before the page's preloads are seen, so that the ones it adds for
+          // this launch are asked for beside them. It starts the entry after the first paint.
           .replace(launch, '')
-          .replace(
-            /<meta charset="utf-8">/i,
-            (charset) => `${charset}${launchTag.replace('<script', `<script data-entry="${entryFile}"`)}`,
-          )
+          .replace(/<meta charset="utf-8">/i, (charset) => `${charset}${inlineLaunch}`)
           .replace(entry, `<link rel="modulepreload" crossorigin href="${entryFile}">`)
           // Loaded as print sheets, which do not hold up the first paint; the app turns them on.
           .replace(

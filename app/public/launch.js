@@ -1,8 +1,9 @@
-// Runs before the page is first drawn (the content policy allows no inline script). A launch with a
-// stored user shows the splash instead of the page's copy of the login screen, and what is done to
-// that copy is kept for the app. A launch that goes to
-// the login screen asks for its code beside the entry's, one that goes home for the home screen's. The app's code, fetched from the
-// start, runs once the first frame is on the glass, so that frame does not wait for it.
+// Runs before the page is first drawn, written into the page's head by the build (the content policy
+// allows it by its hash, and no other inline script). A launch with a stored user shows the splash
+// instead of the page's copy of the login screen, and what is done to that copy is kept for the app.
+// A launch that goes to the login screen asks for its code beside the entry's, one that goes home for
+// the home screen's. The app's code, fetched from the start, runs once the first frame is on the
+// glass, so that frame does not wait for it.
 ;(() => {
   const script = document.currentScript
   let started = false

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import fp from 'fastify-plugin'
 import helmet, { type HelmetOptions } from 'helmet'
+import { inlineScriptSources } from '../http/inlineScripts'
 
 // The tile server the map may be configured with, as a source the content policy allows
 // ("https://{s}.tile.example/{z}/{x}/{y}.png" allows https://*.tile.example).
@@ -32,13 +33,13 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
 // that may change while the backend runs, and reading it for every answer would cost a query each.
 export const TILES_READ_MS = 60_000
 
-function headersFor(tiles: string | undefined): Record<string, string> {
+function headersFor(tiles: string | undefined, scripts: string[]): Record<string, string> {
   return securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scripts],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...tileSource(tiles)],
         fontSrc: ["'self'", 'data:'],
@@ -56,14 +57,17 @@ function headersFor(tiles: string | undefined): Record<string, string> {
 }
 
 // Security headers on every answer. The app runs under this content policy: its scripts and styles come
-// from this origin (Ionic also sets inline styles), images from here, data and blob addresses (Leaflet),
-// and the configured tile server; no page of ours may be framed. The tile server is read again once the
-// last read is older than TILES_READ_MS; a failed read keeps the headers in use.
+// from this origin (Ionic also sets inline styles), beside the built page's own inline scripts, each by
+// its hash; images from here, data and blob addresses (Leaflet), and the configured tile server; no
+// page of ours may be framed. The tile server and the page's scripts are read again once the last read
+// is older than TILES_READ_MS; a failed read keeps the headers in use.
 export default fp(
   async (app) => {
     const read = () => app.configurationsRepository.value('map.tiles.url')
+    const readScripts = () => inlineScriptSources(app.settings.appDir)
     let tiles = await read()
-    let headers = headersFor(tiles)
+    let scripts = readScripts()
+    let headers = headersFor(tiles, scripts)
     let readAt = app.now()
     let reading: Promise<void> | undefined
 
@@ -71,7 +75,9 @@ export default fp(
       (reading ??= read()
         .then(
           (value) => {
-            if (value !== tiles) headers = headersFor((tiles = value))
+            const current = readScripts()
+            if (value === tiles && current.join() === scripts.join()) return
+            headers = headersFor((tiles = value), (scripts = current))
           },
           (error: unknown) => app.log.warn({ err: error }, 'the tile server could not be read'),
         )
