@@ -3,10 +3,11 @@ import type { Plugin } from 'vite'
 // The first screen's layout and everything it imports that the entry does not hold go into one
 // chunk: one request, one compression dictionary and one preload instead of a couple dozen small
 // shared chunks, each fetched and preloaded on its own before the screen can be drawn. The page's
-// launch script (public/launch.js) asks for that chunk beside the entry when the launch goes to that
-// screen (no stored user), so it is fetched and compiled while the entry runs, and so for the chunks
-// of `before`: modules the start-up imports on demand before any screen (the device stores' browser
-// code), which would otherwise be fetched one after the other.
+// page asks for that chunk beside the entry, so it is fetched and compiled while the entry runs, and
+// so for the chunks of `before`: modules the start-up imports on demand before any screen (the device
+// stores' browser code), which would otherwise be fetched one after the other. The launch script
+// (public/launch.js) asks for the rest of what its launch draws first: at a launch with a stored user,
+// the home screen's chunks and every stylesheet home is drawn with.
 
 export interface FirstScreenChunk {
   plugin: Plugin
@@ -16,7 +17,7 @@ export interface FirstScreenChunk {
 
 /**
  * `home` names the layouts of the first screen at a launch with a stored user: the launch script asks
- * for their chunks instead.
+ * for their chunks and stylesheets too.
  */
 export function firstScreenChunk(
   layout: string,
@@ -79,16 +80,30 @@ export function firstScreenChunk(
             (file) => !entryFiles.has(file),
           )
           const styles = [...(screen.viteMetadata?.importedCss ?? [])]
+          // What both launches need is named in the page itself, where the browser finds it before
+          // any script runs; the launch script adds only what its own launch needs beside that.
+          const both = scripts.filter((file) => homeScripts.includes(file))
+          const only = (files: string[]) => files.filter((file) => !both.includes(file))
+          const cssOf = (files: Iterable<string>) =>
+            [...files].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+          const homeStyles = new Set([...cssOf(entryFiles), ...styles, ...cssOf(homeFiles)])
+          const addresses = (files: Iterable<string>) => [...files].map((file) => `./${file}`).join(' ')
           return [
             {
               tag: 'script',
               attrs: {
                 src: './launch.js',
-                'data-preload': scripts.map((file) => `./${file}`).join(' '),
-                'data-preload-home': homeScripts.map((file) => `./${file}`).join(' '),
+                'data-preload': addresses(only(scripts)),
+                'data-preload-home': addresses(only(homeScripts)),
+                'data-styles-home': addresses(homeStyles),
               },
               injectTo: 'head' as const,
             },
+            ...both.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
             ...styles.map((file) => ({
               tag: 'link',
               attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },

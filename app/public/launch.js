@@ -80,12 +80,17 @@
   const toLogin = !stored && /^(#\/?(login)?)?$/.test(location.hash)
   const toHome = stored && /^(#\/?(app\/home)?)?$/.test(location.hash)
   document.documentElement.classList.add(toLogin ? 'zv-launch-login' : 'zv-launch-splash')
-  const early = toLogin ? script?.dataset.preload : toHome ? script?.dataset.preloadHome : ''
-  for (const href of (early ?? '').split(' ').filter(Boolean)) {
-    const link = document.createElement('link')
-    link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = href
-    document.head.append(link)
+  const ask = (addresses, attributes) => {
+    for (const href of (addresses ?? '').split(' ').filter(Boolean)) {
+      const link = document.createElement('link')
+      Object.assign(link, attributes)
+      link.crossOrigin = ''
+      link.href = href
+      document.head.append(link)
+    }
   }
+  ask(toLogin ? script?.dataset.preload : toHome ? script?.dataset.preloadHome : '', { rel: 'modulepreload' })
+  // Home is drawn with every stylesheet and its band's picture (inside its own): asked for now, at
+  // the front of the queue, rather than as the page's low print sheets or once home's code has run.
+  if (toHome) ask(script?.dataset.stylesHome, { rel: 'preload', as: 'style' })
 })()

@@ -25,7 +25,7 @@ export function kindOf(path: string): LoadedFile['kind'] | undefined {
 /**
  * The files the built page asks for at once, before any screen: its entry script, the modules it
  * preloads, those its launch script asks for at a first launch (the first screen's chunk among them,
- * listed in `data-preload`) and its style sheets.
+ * named in the page or in `data-preload`) and its style sheets.
  */
 export function pageFiles(distDir: string): LoadedFile[] {
   const page = readFileSync(join(distDir, 'index.html'), 'utf8')
