@@ -69,6 +69,7 @@ describe('zvWeddingDate', () => {
   it.each([
     ['a date', new Date(2027, 2, 5), '05/03/2027'],
     ['the last day of a year', new Date(2027, 11, 31, 23, 59), '31/12/2027'],
+    ['a year of fewer than four figures', new Date(new Date(2027, 0, 9).setFullYear(987)), '09/01/0987'],
     ['no date', undefined, ''],
     ['an invalid date', new Date(Number.NaN), ''],
   ])('writes %s as dd/MM/yyyy in local time', (_case, date, text) => {
