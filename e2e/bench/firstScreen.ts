@@ -1,17 +1,23 @@
-import type { Browser } from 'playwright-core'
+import { request, type Browser, type BrowserContextOptions } from 'playwright-core'
+import { newAccount } from '../tests/support/accounts'
+import { signIn } from '../tests/support/screens'
 import { gzippedSize, JS_TARGET_KB, kindOf, type LoadedFile } from './bundle'
 import { PHONE } from './phone'
 
 // The cold start of the login screen under a 4x slower CPU beside a blank page from the same server,
 // in alternating rounds: when the page's own copy of the screen is drawn, and when the app's screen
-// has taken its place and answers to typing.
+// has taken its place and answers to typing; and the cold start of a launch with a stored user, until
+// home is drawn in the splash's place.
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7)
 const COPY_TARGET = 1.6
 const APP_TARGET = 3
+const HOME_TARGET = 3
 /** Any login form: the page's copy is drawn from the same layout as the app's screen. */
 const COPY_DRAWN = 'form.login-form'
 /** The app's own form, once the copy has given way to it. */
 const APP_DRAWN = '#app form.login-form'
+/** Home, in the app: drawn once the splash, which the page's copy holds, has given way to it. */
+const HOME_DRAWN = '#app .home-screen'
 const COPY = '#zv-first-screen'
 const DRAWN_MESSAGE = 'zv-bench-drawn'
 
@@ -20,12 +26,17 @@ const DRAWN_MESSAGE = 'zv-bench-drawn'
 // driver's own script there, tens of milliseconds at 4x, in the middle of the start being measured.
 const WATCH = `
   (() => {
-    const marks = { copy: ${JSON.stringify(COPY_DRAWN)}, app: ${JSON.stringify(APP_DRAWN)}, blank: '#blank' }
+    const marks = {
+      copy: ${JSON.stringify(COPY_DRAWN)},
+      app: ${JSON.stringify(APP_DRAWN)},
+      home: ${JSON.stringify(HOME_DRAWN)},
+      blank: '#blank',
+    }
     const drawn = (window.__drawn = {})
     const look = () => {
       for (const [name, selector] of Object.entries(marks)) {
         if (drawn[name] !== undefined || !document.querySelector(selector)) continue
-        if (name === 'app' && document.querySelector(${JSON.stringify(COPY)})) continue
+        if (name !== 'copy' && name !== 'blank' && document.querySelector(${JSON.stringify(COPY)})) continue
         drawn[name] = null
         requestAnimationFrame(() => { drawn[name] = performance.now(); console.debug(${JSON.stringify(DRAWN_MESSAGE)}, name) })
       }
@@ -34,10 +45,11 @@ const WATCH = `
     requestAnimationFrame(look)
   })()`
 
-type Moment = 'copy' | 'app' | 'blank'
+type Moment = 'copy' | 'app' | 'home' | 'blank'
+type Stored = BrowserContextOptions['storageState']
 
-async function coldStart(browser: Browser, url: string, moments: Moment[], appDir: string) {
-  const context = await browser.newContext(PHONE)
+async function coldStart(browser: Browser, url: string, moments: Moment[], appDir: string, stored?: Stored) {
+  const context = await browser.newContext({ ...PHONE, storageState: stored })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -73,12 +85,28 @@ async function coldStart(browser: Browser, url: string, moments: Moment[], appDi
   return { drawn, files }
 }
 
+/** What the browser keeps of a signed-in user (the device stores), after a sign-in on the login screen. */
+async function storedUser(browser: Browser, origin: string): Promise<Stored> {
+  const account = await newAccount(await request.newContext({ baseURL: origin }), 'bench-home')
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    await page.goto(`${origin}/#/login`)
+    await signIn(page, account.email, account.password)
+    await page.waitForURL(/#\/app\/home$/)
+    return await context.storageState()
+  } finally {
+    await context.close()
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 /** Prints the rows and answers whether every target was met. */
 export async function firstScreenBench(browser: Browser, origin: string, appDir: string): Promise<boolean> {
-  const times: Record<Moment, number[]> = { copy: [], app: [], blank: [] }
+  const times: Record<Moment, number[]> = { copy: [], app: [], home: [], blank: [] }
+  const stored = await storedUser(browser, origin)
   let files: LoadedFile[] = []
   for (let round = 0; round < ROUNDS; round++) {
     const login = await coldStart(browser, `${origin}/`, ['copy', 'app'], appDir)
@@ -86,12 +114,14 @@ export async function firstScreenBench(browser: Browser, origin: string, appDir:
     times.app.push(login.drawn.app)
     files = login.files
     times.blank.push((await coldStart(browser, `${origin}/blank.html`, ['blank'], appDir)).drawn.blank)
+    times.home.push((await coldStart(browser, `${origin}/`, ['home'], appDir, stored)).drawn.home)
   }
   const js = files.filter((f) => f.kind === 'js').reduce((sum, f) => sum + f.gzipBytes, 0)
   const css = files.filter((f) => f.kind === 'css').reduce((sum, f) => sum + f.gzipBytes, 0)
   const blank = median(times.blank)
   const copy = median(times.copy) / blank
   const app = median(times.app) / blank
+  const home = median(times.home) / blank
   console.log('First screen (login), gzipped, files that arrived before the app drew it:')
   for (const file of files) console.log(`  ${file.path}  ${kb(file.gzipBytes)} KB`)
   console.log(`  JavaScript ${kb(js)} KB (target at most ${JS_TARGET_KB} KB), CSS ${kb(css)} KB`)
@@ -103,5 +133,8 @@ export async function firstScreenBench(browser: Browser, origin: string, appDir:
   console.log(
     `  app's login screen interactive   ${median(times.app).toFixed(0)} ms  ratio ${app.toFixed(2)} (target at most ${APP_TARGET})`,
   )
-  return js / 1024 <= JS_TARGET_KB && copy <= COPY_TARGET && app <= APP_TARGET
+  console.log(
+    `  home drawn, stored user          ${median(times.home).toFixed(0)} ms  ratio ${home.toFixed(2)} (target at most ${HOME_TARGET})`,
+  )
+  return js / 1024 <= JS_TARGET_KB && copy <= COPY_TARGET && app <= APP_TARGET && home <= HOME_TARGET
 }
