@@ -20,11 +20,15 @@ function afterFirstScreen(): void {
 
 export function mountShell(): void {
   const app = createApp(App)
-  // Every screen but the login screen uses Ionic's components and the app's stylesheets (the login
-  // screen's rules can come inline with the page's copy of it): both are in place before it is shown.
-  router.beforeResolve((to) =>
-    to.name === 'login' ? true : Promise.all([ionicReady(), applyStylesheets()]).then(() => true),
-  )
+  // Every screen but the login screen uses the app's stylesheets (the login screen's rules can come
+  // inline with the page's copy of it), and most use Ionic's components: what a screen uses is in
+  // place before it is shown. The frame and home are plain elements, so a launch with a stored user
+  // draws them while Ionic still loads.
+  router.beforeResolve((to) => {
+    if (to.name === 'login') return true
+    const plain = to.matched.every((record) => record.meta.plain)
+    return Promise.all([applyStylesheets(), plain ? undefined : ionicReady()]).then(() => true)
+  })
   app.use(router)
   attachBackButton(sendAppToBackground)
   takeOverHardwareBack()

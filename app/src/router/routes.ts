@@ -10,6 +10,8 @@ declare module 'vue-router' {
     backText?: string
     /** A screen opened per record: kept within a bound, least recently used first. */
     perRecord?: boolean
+    /** Drawn with plain elements alone: shown without waiting for Ionic's components. */
+    plain?: boolean
   }
 }
 
@@ -24,8 +26,14 @@ export const routes: RouteRecordRaw[] = [
     name: 'app',
     component: () => import('@/templates/menu.vue'),
     redirect: DEFAULT_PATH,
+    meta: { plain: true },
     children: [
-      { path: 'home', name: 'app.home', component: () => import('@/templates/home.vue'), meta: secured() },
+      {
+        path: 'home',
+        name: 'app.home',
+        component: () => import('@/templates/home.vue'),
+        meta: { ...secured(), plain: true },
+      },
       {
         path: 'agenda',
         name: 'app.agenda',
