@@ -121,14 +121,19 @@ export function firstScreenCopy(layouts: { screen: string; splash: string }): Pl
           throw new Error('the launch script cannot be written into the page')
         // Only its copy in the page runs: the file itself is not part of the build.
         rmSync(launchFile)
+        // The copy's fonts are asked for by the launch script, at a launch that shows the copy: home,
+        // drawn in their place at a launch with a stored user, comes first.
+        const fontLink = /<link rel="preload" as="font" crossorigin="anonymous" href="([^"]+)">/g
+        const fonts = [...inlined.matchAll(fontLink)].map((found) => found[1])
         const inlineLaunch = launchTag
-          .replace(' src="./launch.js"', ` data-entry="${entryFile}"`)
+          .replace(' src="./launch.js"', ` data-entry="${entryFile}" data-fonts="${fonts.join(' ')}"`)
           .replace('></script>', () => `>${launchCode}</script>`)
         const deferred = inlined
           .replace(' data-beasties-container', '')
           // The launch script runs before the page's preloads are seen, so that the ones it adds for
           // this launch are asked for beside them. It starts the entry after the first paint.
           .replace(launch, '')
+          .replace(fontLink, '')
           .replace(/<meta charset="utf-8">/i, (charset) => `${charset}${inlineLaunch}`)
           .replace(entry, `<link rel="modulepreload" crossorigin href="${entryFile}">`)
           // Loaded as print sheets, which do not hold up the first paint; the app turns them on.

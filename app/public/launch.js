@@ -90,6 +90,9 @@
     }
   }
   ask(toLogin ? script?.dataset.preload : toHome ? script?.dataset.preloadHome : '', { rel: 'modulepreload' })
+  // The copy is drawn in its fonts at once, arrived before its first paint. The splash needs none, and
+  // home's pictures and code come before the fonts of its texts.
+  if (toLogin) ask(script?.dataset.fonts, { rel: 'preload', as: 'font' })
   // Home is drawn with every stylesheet and its band's picture (inside its own): asked for now, at
   // the front of the queue, rather than as the page's low print sheets or once home's code has run.
   if (toHome) ask(script?.dataset.stylesHome, { rel: 'preload', as: 'style' })
