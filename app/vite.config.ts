@@ -21,7 +21,7 @@ const loginChunk = firstScreenChunk(
     packagePath('@capacitor/preferences', 'dist/esm/web.js'),
     packagePath('capacitor-secure-storage-plugin', 'dist/esm/web.js'),
   ],
-  ['/src/templates/menu.vue', '/src/templates/home.vue', '/src/platform/ionic.ts'],
+  ['/src/templates/menu.vue', '/src/templates/home.vue'],
 )
 // Ionic's components, each free of side effects.
 const ionicComponents = packagePath('@ionic/core', 'components') + '/'
