@@ -11,7 +11,7 @@ import { signIn as fillLogin } from '../tests/support/screens'
 // and CPU) of the login screen at a first launch and of the home screen at a launch with a stored
 // user, the median of three runs each.
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
-const TARGET = 90
+const TARGET = 97
 const DEBUGGING_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 9327)
 // A folder to keep each run's full report in, to read its trace and audits afterwards.
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS
