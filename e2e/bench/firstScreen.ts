@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { request, type Browser, type BrowserContextOptions } from 'playwright-core'
 import { newAccount } from '../tests/support/accounts'
 import { signIn } from '../tests/support/screens'
@@ -7,7 +9,8 @@ import { PHONE } from './phone'
 // The cold start of the login screen under a 4x slower CPU beside a blank page from the same server,
 // in alternating rounds: when the page's own copy of the screen is drawn, and when the app's screen
 // has taken its place and answers to typing; and the cold start of a launch with a stored user, until
-// home is drawn in the splash's place.
+// home is drawn in the splash's place. Beside them, the floor of the copy: the same page without its
+// launch script and without the app's code, drawing the copy in its fonts and nothing else.
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 7)
 const COPY_TARGET = 1.6
 const APP_TARGET = 3
@@ -28,6 +31,7 @@ const WATCH = `
   (() => {
     const marks = {
       copy: ${JSON.stringify(COPY_DRAWN)},
+      floor: ${JSON.stringify(COPY_DRAWN)},
       app: ${JSON.stringify(APP_DRAWN)},
       home: ${JSON.stringify(HOME_DRAWN)},
       blank: '#blank',
@@ -36,7 +40,7 @@ const WATCH = `
     const look = () => {
       for (const [name, selector] of Object.entries(marks)) {
         if (drawn[name] !== undefined || !document.querySelector(selector)) continue
-        if (name !== 'copy' && name !== 'blank' && document.querySelector(${JSON.stringify(COPY)})) continue
+        if (name === 'app' || name === 'home') if (document.querySelector(${JSON.stringify(COPY)})) continue
         drawn[name] = null
         requestAnimationFrame(() => { drawn[name] = performance.now(); console.debug(${JSON.stringify(DRAWN_MESSAGE)}, name) })
       }
@@ -45,7 +49,7 @@ const WATCH = `
     requestAnimationFrame(look)
   })()`
 
-type Moment = 'copy' | 'app' | 'home' | 'blank'
+type Moment = 'copy' | 'floor' | 'app' | 'home' | 'blank'
 type Stored = BrowserContextOptions['storageState']
 
 async function coldStart(browser: Browser, url: string, moments: Moment[], appDir: string, stored?: Stored) {
@@ -85,6 +89,26 @@ async function coldStart(browser: Browser, url: string, moments: Moment[], appDi
   return { drawn, files }
 }
 
+/**
+ * Writes the floor page beside the app's: its copy of the login screen shown as the launch script
+ * shows it, with the fonts it asks for, but no script and no preload of the app's code.
+ */
+function writeCopyFloor(appDir: string): string {
+  const page = readFileSync(join(appDir, 'index.html'), 'utf8')
+  const launch = /<script data-entry="[^"]*" data-fonts="([^"]*)"[\s\S]*?<\/script>/.exec(page)
+  if (!launch) throw new Error('index.html has no launch script to leave out')
+  const fonts = launch[1]
+    .split(' ')
+    .filter(Boolean)
+    .map((href) => `<link rel="preload" as="font" crossorigin href="${href}">`)
+  const floor = page
+    .replace(launch[0], fonts.join(''))
+    .replace(/<link rel="modulepreload"[^>]*>/g, '')
+    .replace('<html lang="it">', '<html lang="it" class="zv-launch-login">')
+  writeFileSync(join(appDir, 'copy-floor.html'), floor)
+  return 'copy-floor.html'
+}
+
 /** What the browser keeps of a signed-in user (the device stores), after a sign-in on the login screen. */
 async function storedUser(browser: Browser, origin: string): Promise<Stored> {
   const account = await newAccount(await request.newContext({ baseURL: origin }), 'bench-home')
@@ -105,8 +129,9 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 /** Prints the rows and answers whether every target was met. */
 export async function firstScreenBench(browser: Browser, origin: string, appDir: string): Promise<boolean> {
-  const times: Record<Moment, number[]> = { copy: [], app: [], home: [], blank: [] }
+  const times: Record<Moment, number[]> = { copy: [], floor: [], app: [], home: [], blank: [] }
   const stored = await storedUser(browser, origin)
+  const floorPage = writeCopyFloor(appDir)
   let files: LoadedFile[] = []
   for (let round = 0; round < ROUNDS; round++) {
     const login = await coldStart(browser, `${origin}/`, ['copy', 'app'], appDir)
@@ -115,11 +140,13 @@ export async function firstScreenBench(browser: Browser, origin: string, appDir:
     files = login.files
     times.blank.push((await coldStart(browser, `${origin}/blank.html`, ['blank'], appDir)).drawn.blank)
     times.home.push((await coldStart(browser, `${origin}/`, ['home'], appDir, stored)).drawn.home)
+    times.floor.push((await coldStart(browser, `${origin}/${floorPage}`, ['floor'], appDir)).drawn.floor)
   }
   const js = files.filter((f) => f.kind === 'js').reduce((sum, f) => sum + f.gzipBytes, 0)
   const css = files.filter((f) => f.kind === 'css').reduce((sum, f) => sum + f.gzipBytes, 0)
   const blank = median(times.blank)
   const copy = median(times.copy) / blank
+  const floor = median(times.floor) / blank
   const app = median(times.app) / blank
   const home = median(times.home) / blank
   console.log('First screen (login), gzipped, files that arrived before the app drew it:')
@@ -129,6 +156,9 @@ export async function firstScreenBench(browser: Browser, origin: string, appDir:
   console.log(`  blank page drawn                 ${blank.toFixed(0)} ms`)
   console.log(
     `  login copy drawn                 ${median(times.copy).toFixed(0)} ms  ratio ${copy.toFixed(2)} (target at most ${COPY_TARGET})`,
+  )
+  console.log(
+    `  login copy alone, no script      ${median(times.floor).toFixed(0)} ms  ratio ${floor.toFixed(2)} (the copy's floor)`,
   )
   console.log(
     `  app's login screen interactive   ${median(times.app).toFixed(0)} ms  ratio ${app.toFixed(2)} (target at most ${APP_TARGET})`,
