@@ -183,6 +183,31 @@ test.describe('the first screen', () => {
     await expect(page.locator('#app > ion-app')).toHaveClass(/\bion-page\b/)
   })
 
+  test('at a launch with a stored user, home is drawn before Ionic is installed, which follows on its own', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await signIn(page, DEMO.email, DEMO.password)
+    await expect(page.locator('.home-screen')).toBeVisible()
+    // Whether Ionic's root element was defined when the app's home came into the page.
+    await page.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('#app .home-screen')) return
+        watch.disconnect()
+        const ionicAtHome = customElements.get('ion-app') !== undefined
+        ;(window as unknown as { __ionicAtHome: boolean }).__ionicAtHome = ionicAtHome
+      })
+      watch.observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await expect(page.locator('.home-screen')).toBeVisible()
+    const ionicAtHome = () =>
+      page.evaluate(() => (window as unknown as { __ionicAtHome?: boolean }).__ionicAtHome)
+    await expect.poll(ionicAtHome).toBe(false)
+    await expect(page.locator('#app > ion-app')).toHaveClass(/\bhydrated\b/)
+    await expectNoSeriousViolations(page)
+  })
+
   test('a launch with a stored user shows the splash, never the login screen, and then home', async ({
     page,
   }) => {
