@@ -8,9 +8,11 @@ import { firstScreenChunk } from './build/firstScreenChunk.ts'
 import { firstScreenCopy } from './build/firstScreenCopy.ts'
 import { precompress } from './build/precompress.ts'
 import { requestTimeLimit } from './build/requestTimeLimit.ts'
+import { screenFiles } from './build/screenFiles.ts'
 import { webApp } from './build/webApp.ts'
 import { buildEnvironment, environmentPlugin } from './build/environment.ts'
 import { packagePath } from './build/packagePaths.ts'
+import { NEXT_SCREENS } from './src/router/nextScreens.ts'
 
 // The first screen at a launch without a stored user, and the device stores read before it.
 const firstScreen = '/src/templates/login.vue'
@@ -41,6 +43,7 @@ export default defineConfig(({ mode }) => ({
     italyOutlinePlugin(),
     loginChunk.plugin,
     compileHints(['login']),
+    screenFiles([...new Set(Object.values(NEXT_SCREENS).flat())]),
     firstScreenCopy({ screen: firstScreen, splash: '/src/templates/logo.vue' }),
     webApp(),
     // Last, so the worker and the manifest get their compressed copies too.
