@@ -6,6 +6,7 @@ import { definitionModules } from './build/definitionModules.ts'
 import { italyOutlinePlugin } from './build/italyOutline.ts'
 import { firstScreenChunk } from './build/firstScreenChunk.ts'
 import { firstScreenCopy } from './build/firstScreenCopy.ts'
+import { ionicByScreen } from './build/ionicByScreen.ts'
 import { precompress } from './build/precompress.ts'
 import { requestTimeLimit } from './build/requestTimeLimit.ts'
 import { screenFiles } from './build/screenFiles.ts'
@@ -66,6 +67,7 @@ export default defineConfig(({ mode }) => ({
             // First: the entry keeps what it uses, the first screen's group takes the rest.
             { name: 'index', tags: ['$initial'] },
             { name: 'login', test: loginChunk.test, includeDependenciesRecursively: false },
+            ionicByScreen('/src/router/routes.ts', 'menu'),
           ],
         },
       },
