@@ -3,12 +3,14 @@ import type { Rollup } from 'vite'
 
 // Ionic's definitions, one module each (./definitionModules.ts), would each land in a small chunk of
 // their own for every set of lazily loaded modules that shares a few: the frame alone was dozens of
-// requests. Here they are grouped by the screens that use them, without any screen waiting on a byte
-// more than before (its own chunk, or that of a module loaded on demand, keeps what only it needs):
+// requests. Here some are grouped by the screens that use them, without any screen fetching or
+// running a definition it did not before. A Vue component of Ionic's defines its element as it
+// loads, so none of them is put where a screen that does not use it would load it:
 // - what only the parts a layout loads itself use (its dialogs, a frame's drawer), which load
-//   together, is one chunk: the layout's parts;
-// - what the frame's parts use goes with them, also when other screens use it: the frame holds every
-//   signed-in screen and loads its parts at the person's first touch;
+//   together, is one chunk: that layout's parts;
+// - Ionic's core code (it defines nothing as it loads) that the frame's parts share with other
+//   screens is one chunk beside those parts: the frame holds every signed-in screen and loads its
+//   parts at the person's first touch;
 // - what several screens use, one chunk per set of screens;
 // - what one screen alone uses, or what Ionic's set-up or another module loaded on demand (an
 //   overlay, the inputs) needs, stays where the bundler puts it.
@@ -19,6 +21,7 @@ interface Context {
 
 export const IONIC_DEFINITIONS = /zv-split:|\/node_modules\/(@ionic|ionicons|@stencil)\//
 
+const IONIC_CORE = /\/node_modules\/(@ionic\/core|@stencil)\//
 const TEMPLATES = '/src/templates/'
 const PARTS = ' parts'
 const LAZY = 'lazy '
@@ -83,7 +86,10 @@ export function ionicByScreen(routes: string, frame: string): Rollup.CodeSplitti
       // and so does what one screen alone uses: it stays in that screen's own chunk.
       if (found.length === 0 || found.some((root) => root.startsWith(LAZY))) return null
       if (found.length === 1) return found[0].endsWith(PARTS) ? chunkName(found[0]) : null
-      if (found.includes(`${frame}${PARTS}`) && !found.includes(frame)) return chunkName(`${frame}${PARTS}`)
+      // Ionic's core code (no component is defined by loading it) that the frame's parts share with
+      // other screens: one chunk beside those parts.
+      const framePart = found.includes(`${frame}${PARTS}`) && !found.includes(frame)
+      if (framePart && IONIC_CORE.test(id)) return chunkName(`${frame}${PARTS} shared`)
       return `ionic-shared-${createHash('sha1').update(found.join('\n')).digest('hex').slice(0, 8)}`
     },
   }

@@ -10,6 +10,7 @@ const ROUTES = '/app/src/router/routes.ts'
 const T = '/app/src/templates/'
 const SETUP = '/app/src/platform/ionic.ts'
 const def = (name: string) => `\0zv-split:/app/node_modules/@ionic/vue/dist/index.js#${name}`
+const CORE = '/app/node_modules/@ionic/core/components/p-gesture.js'
 
 const graph: Record<string, { importers?: string[]; dynamicImporters?: string[] }> = {
   [`${T}menu.vue`]: { dynamicImporters: [ROUTES] },
@@ -20,7 +21,9 @@ const graph: Record<string, { importers?: string[]; dynamicImporters?: string[] 
   [`${T}login.vue`]: { dynamicImporters: [ROUTES] },
   [`${T}modal/registration.vue`]: { dynamicImporters: [`${T}login.vue`] },
   [SETUP]: { dynamicImporters: ['/app/src/platform/ionicReady.ts'] },
-  [def('IonMenu')]: { importers: [`${T}menu-drawer.vue`, `${T}categories.vue`] },
+  [def('IonMenu')]: { importers: [`${T}menu-drawer.vue`] },
+  [def('IonButton')]: { importers: [`${T}menu-drawer.vue`, `${T}categories.vue`] },
+  [CORE]: { importers: [`${T}menu-drawer.vue`, `${T}categories.vue`] },
   [def('IonList')]: { importers: [`${T}categories.vue`, `${T}agenda.vue`] },
   [def('IonItem')]: { importers: [def('IonList')] },
   [def('IonSpinner')]: { importers: [`${T}categories.vue`] },
@@ -38,16 +41,21 @@ const ctx = {
 
 describe("grouping Ionic's definitions by the screens that use them", () => {
   const group = ionicByScreen('/src/router/routes.ts', 'menu')
-  const name = (definition: string) =>
-    (group.name as (id: string, c: typeof ctx) => string | null)(def(definition), ctx)
+  const nameOf = (id: string) => (group.name as (id: string, c: typeof ctx) => string | null)(id, ctx)
+  const name = (definition: string) => nameOf(def(definition))
 
   it.each([
-    ["one of the frame's parts and a screen", 'IonMenu', 'ionic-menu-parts'],
+    ["only the frame's parts", 'IonMenu', 'ionic-menu-parts'],
     ["only the login screen's dialog", 'IonModal', 'ionic-login-parts'],
     ['one screen alone: its own chunk', 'IonSpinner', null],
     ['Ionic’s set-up, loaded on demand: where the bundler puts it', 'IonApp', null],
   ])('a definition used by %s (%s) goes to %s', (_what, definition, chunk) => {
     expect(name(definition)).toBe(chunk)
+  })
+
+  it("puts Ionic's core code that the frame's parts share beside them, but no component a screen would define by loading it", () => {
+    expect(nameOf(CORE)).toBe('ionic-menu-parts-shared')
+    expect(name('IonButton')).toMatch(/^ionic-shared-[0-9a-f]{8}$/)
   })
 
   it('puts what a set of screens uses, and what only that uses, in one chunk of that set', () => {
