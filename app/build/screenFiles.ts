@@ -10,7 +10,10 @@ type OutputChunk = Rollup.OutputChunk
 // (src/platform/preload.ts), so the move to that screen waits on no file. The names are the
 // build's own, hashed: no list of files is kept by hand.
 
-/** The name of the page's element that holds the lists. */
+/**
+ * The name of the page's element that holds the lists, as "layout:file,file layout:file,...": the
+ * build's file names hold none of those marks.
+ */
 export const SCREEN_FILES_META = 'zv-screen-files'
 
 const FONT = /\.woff2$/
@@ -54,11 +57,16 @@ export function screenFiles(layouts: readonly string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return []
+        const lists = Object.entries(filesOfScreens(bundle, layouts))
         return [
           {
             tag: 'meta',
-            attrs: { name: SCREEN_FILES_META, content: JSON.stringify(filesOfScreens(bundle, layouts)) },
-            injectTo: 'head' as const,
+            attrs: {
+              name: SCREEN_FILES_META,
+              content: lists.map(([l, files]) => `${l}:${files.join(',')}`).join(' '),
+            },
+            // Read once the page idles: last, so the first paint never waits on it.
+            injectTo: 'body' as const,
           },
         ]
       },

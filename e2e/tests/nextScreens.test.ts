@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { DEMO } from './support/accounts'
 import { expectNoSeriousViolations } from './support/axe'
-import { expectLoginScreen, loginForm } from './support/screens'
+import { expectLoginScreen, loginForm, signedIn } from './support/screens'
 
 // While a person reads a screen, the files of the screen most likely opened next are fetched, not
 // run: the tap that opens it then waits on the backend alone.
@@ -39,20 +39,28 @@ async function networkQuiet(page: Page) {
     .toBe(true)
 }
 
+/** The files of `layout` in the page's list, by path. */
+const listed = (page: Page, layout: string) =>
+  page.evaluate((layout) => {
+    // "layout:file,file layout:file,...", as the build writes it.
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="zv-screen-files"]')
+    const list = (meta?.content ?? '').split(' ').find((entry) => entry.startsWith(`${layout}:`))
+    const files = list?.slice(layout.length + 1).split(',') ?? []
+    return files.map((file) => new URL(file, location.href).pathname)
+  }, layout)
+
 /** Settles once the page has asked for the files of `layout` and every one has arrived. */
 async function preloaded(page: Page, layout: string) {
+  const files = await listed(page, layout)
+  expect(files.length).toBeGreaterThan(0)
   await expect
-    .poll(() =>
-      page.evaluate((layout) => {
-        const lists = JSON.parse(
-          document.querySelector<HTMLMetaElement>('meta[name="zv-screen-files"]')?.content ?? '{}',
-        ) as Record<string, string[]>
-        const arrived = new Set(performance.getEntriesByType('resource').map((entry) => entry.name))
-        const files = lists[layout] ?? []
-        return files.length > 0 && files.every((file) => arrived.has(new URL(file, location.href).href))
-      }, layout),
-    )
-    .toBe(true)
+    .poll(async () => {
+      const arrived = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+      )
+      return files.filter((file) => !arrived.includes(file))
+    })
+    .toEqual([])
 }
 
 /** The scripts and stylesheets that came over the network since the last tap, by path. */
@@ -64,14 +72,6 @@ const fetchedSinceTap = (page: Page) =>
       .map((entry) => new URL(entry.name).pathname)
       .filter((path) => /\.(js|css)$/.test(path))
   })
-
-/** The files of `layout` in the page's list, by path. */
-const listed = (page: Page, layout: string) =>
-  page.evaluate((layout) => {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="zv-screen-files"]')
-    const lists = JSON.parse(meta?.content ?? '{}') as Record<string, string[]>
-    return (lists[layout] ?? []).map((file) => new URL(file, location.href).pathname)
-  }, layout)
 
 test.describe('the next screen fetched while the person reads', () => {
   test('after the login screen has idled, "Log in" fetches no script or stylesheet before home draws', async ({
@@ -108,13 +108,7 @@ test.describe('the next screen fetched while the person reads', () => {
     page,
   }) => {
     await stampTaps(page)
-    await page.goto('/')
-    await expectLoginScreen(page)
-    const form = loginForm(page)
-    await form.email.fill(DEMO.email)
-    await form.password.fill(DEMO.password)
-    await form.submit.click()
-    await expect(page.locator('.home-screen')).toBeVisible()
+    await signedIn(page)
     await preloaded(page, 'categories')
     await preloaded(page, 'agenda')
     await networkQuiet(page)

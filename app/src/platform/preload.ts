@@ -12,13 +12,16 @@ let lists: Record<string, string[]> | undefined
 const asked = new Set<string>()
 
 function listsInPage(): Record<string, string[]> {
-  if (lists) return lists
   const content = document.querySelector<HTMLMetaElement>(`meta[name="${SCREEN_FILES_META}"]`)?.content
-  try {
-    lists = content ? (JSON.parse(content) as Record<string, string[]>) : {}
-  } catch {
-    lists = {}
-  }
+  lists ??= Object.fromEntries(
+    (content ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((list) => {
+        const [layout, files = ''] = list.split(':')
+        return [layout, files.split(',').filter(Boolean)]
+      }),
+  )
   return lists
 }
 
