@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { SCREEN_FILES_META } from '../src/config/screenFiles.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -9,12 +10,6 @@ type OutputChunk = Rollup.OutputChunk
 // app fetches them, without running them, while the person is still on an earlier screen
 // (src/platform/preload.ts), so the move to that screen waits on no file. The names are the
 // build's own, hashed: no list of files is kept by hand.
-
-/**
- * The name of the page's element that holds the lists, as "layout:file,file layout:file,...": the
- * build's file names hold none of those marks.
- */
-export const SCREEN_FILES_META = 'zv-screen-files'
 
 const FONT = /\.woff2$/
 

@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core'
+import { SCREEN_FILES_META } from '@/config/screenFiles'
 
 // Fetches the files of the screens a person is likely to open next, without running any of them:
 // scripts as module preloads (fetched and compiled, run only when the screen is opened), stylesheets
 // and fonts as plain preloads (applied only by the screen that uses them), pictures into the cache.
 // The lists come from the build, written into the page (build/screenFiles.ts). In the native shells
 // every file is on the device already: nothing is fetched there.
-
-const SCREEN_FILES_META = 'zv-screen-files'
 
 let lists: Record<string, string[]> | undefined
 const asked = new Set<string>()
