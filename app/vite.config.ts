@@ -6,11 +6,14 @@ import { definitionModules } from './build/definitionModules.ts'
 import { italyOutlinePlugin } from './build/italyOutline.ts'
 import { firstScreenChunk } from './build/firstScreenChunk.ts'
 import { firstScreenCopy } from './build/firstScreenCopy.ts'
+import { ionicByScreen } from './build/ionicByScreen.ts'
 import { precompress } from './build/precompress.ts'
 import { requestTimeLimit } from './build/requestTimeLimit.ts'
+import { screenFiles } from './build/screenFiles.ts'
 import { webApp } from './build/webApp.ts'
 import { buildEnvironment, environmentPlugin } from './build/environment.ts'
 import { packagePath } from './build/packagePaths.ts'
+import { NEXT_SCREENS } from './src/router/nextScreens.ts'
 
 // The first screen at a launch without a stored user, and the device stores read before it.
 const firstScreen = '/src/templates/login.vue'
@@ -41,6 +44,7 @@ export default defineConfig(({ mode }) => ({
     italyOutlinePlugin(),
     loginChunk.plugin,
     compileHints(['login']),
+    screenFiles([...new Set(Object.values(NEXT_SCREENS).flat())]),
     firstScreenCopy({ screen: firstScreen, splash: '/src/templates/logo.vue' }),
     webApp(),
     // Last, so the worker and the manifest get their compressed copies too.
@@ -63,6 +67,7 @@ export default defineConfig(({ mode }) => ({
             // First: the entry keeps what it uses, the first screen's group takes the rest.
             { name: 'index', tags: ['$initial'] },
             { name: 'login', test: loginChunk.test, includeDependenciesRecursively: false },
+            ionicByScreen('/src/router/routes.ts', 'menu'),
           ],
         },
       },

@@ -9,6 +9,7 @@ import { lighthouseBench } from './lighthouse'
 import { loadBench } from './load'
 import { mapBench } from './map'
 import { providerListBench } from './providers'
+import { slowNetworkBench } from './slowNetwork'
 import { startServer } from './server'
 
 // The first screen, the agenda's lists, the map, the provider list and the backend's load, each beside
@@ -29,6 +30,7 @@ try {
     process.exitCode = 1
   if (wanted('lighthouse') && !(await lighthouseBench(server.origin))) process.exitCode = 1
   if (wanted('agenda') && !(await benchAgenda(browser, server.origin))) process.exitCode = 1
+  if (wanted('slow-network') && !(await slowNetworkBench(browser, server.origin))) process.exitCode = 1
 } finally {
   await browser.close()
   await server.stop()

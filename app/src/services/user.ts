@@ -43,6 +43,9 @@ function deriveWeddingDate(value: unknown): Date | undefined {
   return parseDay(value)
 }
 
+/** The pictures of a user without one of their own. */
+export const DEFAULT_AVATARS = { bride: 'img/sposa.svg', groom: 'img/sposo.svg' } as const
+
 const operations: UserOperations = {
   assignData(data) {
     if (!data || typeof data !== 'object') return
@@ -57,8 +60,8 @@ const operations: UserOperations = {
       typeof user.avatar === 'string' && user.avatar.includes('http:')
         ? user.avatar
         : user.gender === 'female'
-          ? 'img/sposa.svg'
-          : 'img/sposo.svg'
+          ? DEFAULT_AVATARS.bride
+          : DEFAULT_AVATARS.groom
   },
 
   async updateData(newUserData) {
