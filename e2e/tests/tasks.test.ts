@@ -93,7 +93,9 @@ test.describe('the tasks tab', () => {
     await openTasks(page)
     await expect(page.locator('.task-row').first()).toBeVisible()
     const count = await page.locator('.task-row').count()
-    const asked = recordRequests(page, /./)
+    // The backend's calls only: Ionic fetches its own lazy parts (the ripple, the focus marks) when it
+    // gets to them, which may be during the pull.
+    const asked = recordRequests(page, /^\/api\//)
     await page.route(/\/api\/1\/tasks$/, (route) => route.fulfill({ status: 500, json: { code: 500 } }))
     await pull(page, '.tasks-screen')
     await expect.poll(() => asked).toEqual(['/api/1/tasks'])
