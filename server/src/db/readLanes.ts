@@ -1,6 +1,7 @@
 import pg from 'pg'
 
-// The hot reads are single statements outside any transaction, so they need no connection of their
+// The hot queries run on the database a process opened (the reads, and now and then the note of a
+// token's use) are single statements outside any transaction, so they need no connection of their
 // own: a few connections in the driver's pipeline mode carry them all, each read written as soon as it
 // comes instead of waiting for a pooled connection to be free. Under load a lane then has many reads
 // on the wire at once and the server answers them back to back, which costs both sides fewer wake-ups
