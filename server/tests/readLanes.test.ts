@@ -18,8 +18,8 @@ const backends = (app: Awaited<ReturnType<typeof appOnThreeConnections>>['app'])
     .execute(app.db)
     .then(({ rows }) => rows.map((row) => row.pid))
 
-// Directly on the server: behind the pooler the server's sessions are the pooler's (pooler.test.ts).
-describe.runIf(ENGINE === 'postgres' && !poolerUrl)('the hot reads on PostgreSQL', () => {
+// Behind the pooler too (the suite's run through PgBouncer), where the reads stay pipelined.
+describe.runIf(ENGINE === 'postgres')('the hot reads on PostgreSQL', () => {
   it('are answered while a transaction holds every pooled connection', async () => {
     const { app, token } = await appOnThreeConnections()
     let release = () => {}
@@ -46,26 +46,33 @@ describe.runIf(ENGINE === 'postgres' && !poolerUrl)('the hot reads on PostgreSQL
       release()
       await transaction
     }
-    // However many reads came at once, the process keeps to its three connections.
-    expect((await backends(app)).length).toBeLessThanOrEqual(2)
-  })
-
-  it('go on over new connections when the server ends the ones they used, and the process lives on', async () => {
-    const { app, token } = await appOnThreeConnections()
-    const read = () => app.inject({ url: '/api/1/user', headers: { authorization: token } })
-    expect((await read()).statusCode).toBe(200)
-    const before = await backends(app)
-    expect(before.length).toBeGreaterThan(0)
-    await sql`select pg_terminate_backend(pid) from pg_stat_activity
-      where datname = current_database() and pid <> pg_backend_pid()`.execute(app.db)
-    let status = 0
-    for (let attempt = 0; attempt < 40 && status !== 200; attempt++) {
-      await new Promise((resolve) => setTimeout(resolve, 50))
-      status = (await read()).statusCode
-    }
-    expect(status).toBe(200)
-    const after = await backends(app)
-    expect(after.length).toBeGreaterThan(0)
-    expect(after.filter((pid) => before.includes(pid))).toEqual([])
+    // However many reads came at once, the process keeps to its three connections (behind the pooler
+    // the server's sessions are the pooler's).
+    if (!poolerUrl) expect((await backends(app)).length).toBeLessThanOrEqual(2)
   })
 })
+
+// Directly on the server: behind the pooler the server's sessions are the pooler's (pooler.test.ts).
+describe.runIf(ENGINE === 'postgres' && !poolerUrl)(
+  'the hot reads on PostgreSQL, directly on the server',
+  () => {
+    it('go on over new connections when the server ends the ones they used, and the process lives on', async () => {
+      const { app, token } = await appOnThreeConnections()
+      const read = () => app.inject({ url: '/api/1/user', headers: { authorization: token } })
+      expect((await read()).statusCode).toBe(200)
+      const before = await backends(app)
+      expect(before.length).toBeGreaterThan(0)
+      await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = current_database() and pid <> pg_backend_pid()`.execute(app.db)
+      let status = 0
+      for (let attempt = 0; attempt < 40 && status !== 200; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        status = (await read()).statusCode
+      }
+      expect(status).toBe(200)
+      const after = await backends(app)
+      expect(after.length).toBeGreaterThan(0)
+      expect(after.filter((pid) => before.includes(pid))).toEqual([])
+    })
+  },
+)
