@@ -69,9 +69,9 @@ function nameHotStatements(client: pg.PoolClient): void {
 // processes then stay within a server's default of 100 connections (a pooler in front changes the
 // sums, see docs/scaling.md).
 const POOL_SIZE = 20
-// Of those, the connections that the hot reads share in pipeline mode (see readLanes.ts). With 50
-// requests at once, two lanes answered the user's read with about a fifth less processor time per
-// answer than the pool, and more than four did no better; the rest stay a pool for everything else.
+// Of those, the connections that the hot queries share in pipeline mode (see readLanes.ts). With 50
+// requests at once, two such lanes answered the user's read with about a fifth less processor time per
+// answer than the pool, and four or eight did no better; the rest stay a pool for everything else.
 const READ_LANES = 2
 
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
