@@ -1,4 +1,4 @@
-import { cpus } from 'node:os'
+import { availableParallelism } from 'node:os'
 import {
   CONNECTIONS,
   freePort,
@@ -73,7 +73,7 @@ export async function processesBench(serverUrl: string, appDir: string, root?: s
         `${factor.toFixed(2)}x one`,
     )
     console.log(
-      `  (${PROCESSES} backends, ${PROCESSES} generators and PostgreSQL share ${cpus().length} cores with whatever else runs)`,
+      `  (${PROCESSES} backends, ${PROCESSES} generators and PostgreSQL share the ${availableParallelism()} cores this bench may use with whatever else runs)`,
     )
     console.log(`  target: ${PROCESSES} processes at least ${TARGET}x one: ${met ? 'met' : 'NOT met'}`)
     return met

@@ -8,6 +8,7 @@ import { runDirectly } from './directRuns'
 import { lostStatementError } from './namedStatements'
 import { reportPoolUse } from './poolUse'
 import { statementName } from './prepared'
+import { readLanes } from './readLanes'
 import type { Database } from './schema'
 
 const INT8 = 20
@@ -68,12 +69,20 @@ function nameHotStatements(client: pg.PoolClient): void {
 // processes then stay within a server's default of 100 connections (a pooler in front changes the
 // sums, see docs/scaling.md).
 const POOL_SIZE = 20
+// Of those, the connections that the hot queries share in pipeline mode (see readLanes.ts). With 50
+// requests at once, two such lanes answered the user's read with about a fifth less processor time per
+// answer than the pool, and four or eight did no better; the rest stay a pool for everything else.
+const READ_LANES = 2
 
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.engine === 'postgres') {
-    const max = target.poolSize ?? POOL_SIZE
+    const size = target.poolSize ?? POOL_SIZE
     const named = target.namedStatements ?? true
+    // A pool of one connection keeps it for every query, hot reads included.
+    const laneCount = Math.min(READ_LANES, size - 1)
+    const max = size - laneCount
     const pool = new pg.Pool({ connectionString: target.url, max, types: { getTypeParser } })
+    const lanes = readLanes({ connectionString: target.url, types: { getTypeParser } }, laneCount)
     if (named) pool.on('connect', nameHotStatements)
     // A connection the server ends while it sits idle in the pool (a restart, a dropped database) is
     // thrown away by the pool; without a listener its error would end the process. One lost while a
@@ -81,22 +90,25 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
     // must not end the process either.
     pool.on('error', () => undefined)
     pool.on('connect', (client) => client.on('error', () => undefined))
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+    const closing = { connect: () => pool.connect(), end: () => lanes.end().then(() => pool.end()) }
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: closing }) })
+    const runHot = (query: pg.QueryConfig<unknown[]>) =>
+      laneCount > 0 ? lanes.run(query) : pool.query(query).then((result) => result.rows)
     runDirectly(db, async (text, values) => {
       const name = named ? statementName(text) : undefined
-      if (!name) return (await pool.query({ text, values: [...values] })).rows
-      return (
-        await pool.query({ name, text, values: [...values] }).catch((error: unknown) => {
-          throw lostStatementError(error)
-        })
-      ).rows
+      return runHot({ ...(name && { name }), text, values: [...values] }).catch((error: unknown) => {
+        throw lostStatementError(error)
+      })
     })
-    reportPoolUse(db, () => ({
-      size: max,
-      open: pool.totalCount,
-      idle: pool.idleCount,
-      waiting: pool.waitingCount,
-    }))
+    reportPoolUse(db, () => {
+      const shared = lanes.use()
+      return {
+        size,
+        open: pool.totalCount + shared.open,
+        idle: pool.idleCount + shared.idle,
+        waiting: pool.waitingCount,
+      }
+    })
     return db
   }
   fs.mkdirSync(path.dirname(target.file), { recursive: true })
