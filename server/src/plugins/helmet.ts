@@ -55,10 +55,36 @@ function headersFor(tiles: string | undefined): Record<string, string> {
   })
 }
 
-// Security headers on every answer. The app runs under this content policy: its scripts and styles come
-// from this origin (Ionic also sets inline styles), images from here, data and blob addresses (Leaflet),
-// and the configured tile server; no page of ours may be framed. The tile server is read again once the
-// last read is older than TILES_READ_MS; a failed read keeps the headers in use.
+// What a JSON answer needs of them: the browser may not sniff it into a page or a script, may reach this
+// host by HTTPS only, and may neither load anything for it nor frame it; and since every API answer is
+// per user and may change at any moment, no cache, shared or private, keeps it. The rest concern
+// documents (what a page may load, open or send along) and would only lengthen every answer.
+export const API_HEADERS: Record<string, string> = {
+  ...securityHeaders({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  }),
+  'cache-control': 'no-store',
+}
+
+const isApi = (url: string) => url.startsWith('/api/')
+
+// Security headers on every answer: API_HEADERS on the API's, the page headers on all others. The app
+// runs under the pages' content policy: its scripts and styles come from this origin (Ionic also sets
+// inline styles), images from here, data and blob addresses (Leaflet), and the configured tile server;
+// no page of ours may be framed. The tile server is read again once the last read is older than
+// TILES_READ_MS; a failed read keeps the headers in use.
 export default fp(
   async (app) => {
     const read = () => app.configurationsRepository.value('map.tiles.url')
@@ -80,7 +106,12 @@ export default fp(
           reading = undefined
         }))
 
-    app.addHook('onRequest', (_request, reply, done) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      if (isApi(request.url)) {
+        reply.headers(API_HEADERS)
+        done()
+        return
+      }
       if (app.now() - readAt < TILES_READ_MS) {
         reply.headers(headers)
         done()
