@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { signIn, tempFolder, testApp, testSettings } from './helpers'
 
@@ -109,7 +110,7 @@ describe('headers of JSON answers', () => {
     const app = await testApp()
     const { signedIn, ...options } = { signedIn: false, headers: {}, ...request }
     const headers = signedIn ? { ...options.headers, authorization: await signIn(app) } : options.headers
-    const answer = await app.inject({ ...options, headers } as Parameters<typeof app.inject>[0])
+    const answer = await app.inject({ ...options, headers } as InjectOptions)
     const carried = Object.fromEntries(
       Object.entries(answer.headers).filter(([name]) => !NODE_HEADERS.has(name)),
     )
