@@ -61,10 +61,10 @@ function deferredOf(parent: FastifyBaseLogger): FastifyBaseLogger {
 }
 
 /**
- * The logger of one request. Pino makes a request's own logger (bound to its id) for about 5 µs, and
- * at a level above info (where requests themselves are not logged) nearly every request logs nothing:
- * there it is made only once a line is logged, with the same bindings and options. A route with a
- * level of its own gets its logger at once.
+ * The logger of one request. Making a request's own pino logger (bound to its id) costs a few µs of
+ * every request, and at a level above info (where requests themselves are not logged) nearly every
+ * request logs nothing: there it is made only once a line is logged, with the same bindings and
+ * options. A route with a level of its own gets its logger at once.
  */
 export const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = (
   parent,

@@ -59,7 +59,7 @@ function headersFor(tiles: string | undefined): Record<string, string> {
 // host by HTTPS only, and may neither load anything for it nor frame it; and since every API answer is
 // per user and may change at any moment, no cache, shared or private, keeps it. The rest concern
 // documents (what a page may load, open or send along) and would only lengthen every answer.
-export const API_HEADERS: Record<string, string> = {
+const API_HEADERS: Record<string, string> = {
   ...securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
