@@ -12,6 +12,7 @@ import {
   loadTogether,
   machineLoad,
   medianFigures,
+  peerRoute,
   postgresDatabase,
   printRows,
   ROUNDS,
@@ -25,16 +26,22 @@ import { scaleBench } from './scale'
 import { startServer, type RunningServer } from './server'
 
 // Load on loopback: the backend's authenticated reads beside a bare Fastify route answering a fixed
-// body in a process of its own (the ceiling of this machine) and the same framework sending the user's
-// answer after only its token lookup (the floor of such a read), in alternating rounds; then its sign-ins
+// body in a process of its own (the ceiling of this machine), the same framework sending the user's
+// answer after only its token lookup (the floor of such a read) and the same read written as a typical
+// Express service (the peer, what a team would otherwise ship), in alternating rounds; then its sign-ins
 // and its app page alone and during a sign-in flood; on SQLite, and on PostgreSQL when TEST_DATABASE_URL
 // names a server (`.ci/with-postgres` gives one), where one and four processes are compared and a
 // database of 10,000 couples is read. Every run is bounded in time; nothing leaves 127.0.0.1.
-const TARGETS = { sqlite: { ratio: 0.4, p99: 20 }, postgres: { ratio: 0.25, p99: Infinity } }
+// The user's read is held to the bare route, the floor (SQLite only) and the peer.
+const TARGETS = {
+  sqlite: { bare: 0.4, floor: 0.9, peer: 4, p99: 20 },
+  postgres: { bare: 0.25, floor: 0, peer: 3, p99: Infinity },
+}
 
 interface Reads {
   bare: Figures
   floor: Figures
+  peer: Figures
   user: Figures
   favourites: Figures
 }
@@ -45,16 +52,19 @@ async function readRounds(server: RunningServer, bare: RouteProcess): Promise<Re
   const headers = { 'x-access-token': token, authorization: token }
   for (const id of [3, 8, 13, 21, 34]) await fetch(`${origin}/api/1/favourites/add/${id}`, { headers })
   const floor = await floorRoute(server, token)
+  const peer = await peerRoute(server, token)
   try {
     const runs = {
       bare: [] as Figures[],
       floor: [] as Figures[],
+      peer: [] as Figures[],
       user: [] as Figures[],
       favourites: [] as Figures[],
     }
     for (let round = 0; round < ROUNDS; round++) {
       runs.bare.push(await loadMeasured({ url: bare.url }, bare.cpuSeconds))
       runs.floor.push(await loadMeasured({ url: floor.url, headers }, floor.cpuSeconds))
+      runs.peer.push(await loadMeasured({ url: peer.url, headers }, peer.cpuSeconds))
       runs.user.push(await loadMeasured({ url: `${origin}/api/1/user`, headers }, server.cpuSeconds))
       runs.favourites.push(
         await loadMeasured({ url: `${origin}/api/1/favourites`, headers }, server.cpuSeconds),
@@ -63,11 +73,13 @@ async function readRounds(server: RunningServer, bare: RouteProcess): Promise<Re
     return {
       bare: medianFigures(runs.bare),
       floor: medianFigures(runs.floor),
+      peer: medianFigures(runs.peer),
       user: medianFigures(runs.user),
       favourites: medianFigures(runs.favourites),
     }
   } finally {
     floor.stop()
+    peer.stop()
   }
 }
 
@@ -87,42 +99,51 @@ async function otherRows(origin: string): Promise<[string, Figures][]> {
   return rows
 }
 
+// A row's requests per second beside the bare route's, the floor's and the peer's, and what the first
+// ratio would be if each process had a core to itself (their processor time per answer).
+function ratios(reads: Reads, figures: Figures): string {
+  const to = (other: Figures) => (figures.perSecond / other.perSecond).toFixed(2)
+  const byCpu = (reads.bare.cpuPerRequest ?? 0) / (figures.cpuPerRequest ?? Infinity)
+  return `${to(reads.bare)}x bare (${byCpu.toFixed(2)}x by CPU), ${to(reads.floor)}x floor, ${to(reads.peer)}x peer`
+}
+
 async function engineTable(
   engine: 'sqlite' | 'postgres',
   server: RunningServer,
   bare: RouteProcess,
 ): Promise<boolean> {
   const reads = await readRounds(server, bare)
-  const ratio = reads.user.perSecond / reads.bare.perSecond
-  // What the ratio would be if each process had a core to itself: its processor time per answer.
-  const byCpu = (figures: Figures) => (reads.bare.cpuPerRequest ?? 0) / (figures.cpuPerRequest ?? Infinity)
   const target = TARGETS[engine]
-  const met = ratio >= target.ratio && reads.user.p99 < target.p99
+  const of = (other: Figures) => reads.user.perSecond / other.perSecond
+  const checks: [string, number, number][] = [
+    ['the bare route', of(reads.bare), target.bare],
+    ...(target.floor ? [['the floor', of(reads.floor), target.floor] as [string, number, number]] : []),
+    ['the Express peer', of(reads.peer), target.peer],
+  ]
+  const fastEnough = reads.user.p99 < target.p99
   const title =
     `Load on ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${CONNECTIONS} connections unless named, ` +
     `reads: median of ${ROUNDS} alternating rounds of ${SECONDS} s (${machineLoad()}):`
   printRows(title, [
     ['bare Fastify route (ceiling)', reads.bare],
-    [
-      'same answer after its lookup (floor)',
-      reads.floor,
-      `${(reads.floor.perSecond / reads.bare.perSecond).toFixed(2)}x, ${byCpu(reads.floor).toFixed(2)}x by CPU`,
-    ],
-    [
-      'user, authenticated',
-      reads.user,
-      `${ratio.toFixed(2)}x the bare route, ${byCpu(reads.user).toFixed(2)}x by CPU`,
-    ],
-    [
-      'favourites (5), authenticated',
-      reads.favourites,
-      `${(reads.favourites.perSecond / reads.bare.perSecond).toFixed(2)}x, ${byCpu(reads.favourites).toFixed(2)}x by CPU`,
-    ],
+    ['same answer after its lookup (floor)', reads.floor, ratios(reads, reads.floor)],
+    ['the same read on Express (peer)', reads.peer, ratios(reads, reads.peer)],
+    ['user, authenticated', reads.user, ratios(reads, reads.user)],
+    ['favourites (5), authenticated', reads.favourites, ratios(reads, reads.favourites)],
     ...(await otherRows(server.origin)),
   ])
-  const p99 = target.p99 === Infinity ? '' : `, p99 under ${target.p99} ms`
-  console.log(`  target: reads at least ${target.ratio}x the bare route${p99}: ${met ? 'met' : 'NOT met'}`)
-  return met
+  for (const [name, ratio, least] of checks) {
+    const met = ratio >= least
+    console.log(
+      `  target: the user's read at least ${least}x ${name}: ${ratio.toFixed(2)}x, ${met ? 'met' : 'NOT met'}`,
+    )
+  }
+  if (target.p99 !== Infinity) {
+    console.log(
+      `  target: the user's p99 under ${target.p99} ms: ${reads.user.p99} ms, ${fastEnough ? 'met' : 'NOT met'}`,
+    )
+  }
+  return fastEnough && checks.every(([, ratio, least]) => ratio >= least)
 }
 
 /** Runs the load tables; root names another checkout of the project to measure instead. */

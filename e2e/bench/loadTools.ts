@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 import net from 'node:net'
 import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
+import { isDeepStrictEqual } from 'node:util'
 import type autocannon from 'autocannon'
 import pg from 'pg'
 import { groupCpuSeconds, type RunningServer } from './server'
@@ -15,6 +16,7 @@ export const DEMO = { username: 'demo@zuvanta.test', password: 'zuvanta2027' }
 const serverDir = join(import.meta.dirname, '..', '..', 'server')
 const generator = join(import.meta.dirname, 'generator.ts')
 const floorScript = join(import.meta.dirname, 'floorRoute.mjs')
+const peerScript = join(import.meta.dirname, 'peerRoute.mjs')
 
 export interface Figures {
   perSecond: number
@@ -27,14 +29,29 @@ export interface Figures {
 
 export type LoadOptions = autocannon.Options & { tokens?: string[] }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
+function portFree(port: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(port, '127.0.0.1', () => {
+      const { port: taken } = probe.address() as net.AddressInfo
+      probe.close(() => resolve(taken))
     })
-    probe.on('error', reject)
+    probe.on('error', () => resolve(undefined))
   })
+}
+
+// BENCH_PORTS=8450-8499 keeps every process the bench starts inside a range of ports (on a machine
+// shared with other runs); without it the system hands out free ones. Ports of the range are taken in
+// turn, so two processes started one after the other never get the same one.
+const range = /^(\d+)-(\d+)$/.exec(process.env.BENCH_PORTS ?? '')
+let nextInRange = range ? Number(range[1]) : 0
+
+export async function freePort(): Promise<number> {
+  if (!range) return (await portFree(0))!
+  for (; nextInRange <= Number(range[2]); nextInRange++) {
+    const port = await portFree(nextInRange)
+    if (port !== undefined) return nextInRange++
+  }
+  throw new Error(`No free port left in BENCH_PORTS ${process.env.BENCH_PORTS}`)
 }
 
 function generate(options: LoadOptions, startAt: number): Promise<Figures> {
@@ -101,9 +118,9 @@ export interface RouteProcess {
 }
 
 // A route in a process of its own, once it answers.
-async function routeProcess(args: string[], port: number, headers: Record<string, string> = {}) {
+async function routeProcess(args: string[], port: number, headers: Record<string, string> = {}, path = '/') {
   const child = spawn(process.execPath, args, { cwd: serverDir, stdio: 'inherit', detached: true })
-  const url = `http://127.0.0.1:${port}/`
+  const url = `http://127.0.0.1:${port}${path}`
   for (let tries = 0; tries < 100; tries++) {
     if (
       await fetch(url, { headers }).then(
@@ -136,6 +153,32 @@ export async function floorRoute(server: RunningServer, token: string): Promise<
   const port = await freePort()
   const config = { port, databaseUrl: server.databaseUrl, headers: sent, body: await answer.json() }
   return routeProcess(['--import', 'tsx', floorScript, JSON.stringify(config)], port, headers)
+}
+
+// The same read as a typical Express service would answer it (see peerRoute.mjs), on the backend's
+// database; it must answer the backend's own body for the token given.
+export async function peerRoute(server: RunningServer, token: string): Promise<RouteProcess> {
+  const headers = { 'x-access-token': token, authorization: token }
+  const port = await freePort()
+  const config = {
+    port,
+    databaseUrl: server.databaseUrl,
+    corsOrigins: ['capacitor://localhost', 'https://localhost'],
+  }
+  const peer = await routeProcess(
+    ['--import', 'tsx', peerScript, JSON.stringify(config)],
+    port,
+    headers,
+    '/api/1/user',
+  )
+  const [ours, theirs] = await Promise.all(
+    [`${server.origin}/api/1/user`, peer.url].map(async (url) => (await fetch(url, { headers })).json()),
+  )
+  if (!isDeepStrictEqual(ours, theirs)) {
+    peer.stop()
+    throw new Error(`The peer answers ${JSON.stringify(theirs)}, the backend ${JSON.stringify(ours)}`)
+  }
+  return peer
 }
 
 // Headers Node or Fastify write for each answer by themselves.

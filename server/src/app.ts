@@ -5,10 +5,10 @@ import type { Database } from './db/schema'
 import { checkSettings, type Settings } from './settings'
 import { configuredVerifier, type SocialVerifier } from './auth/socialVerifier'
 import { trustProxyOption } from './http/clientAddress'
-import { frameworkErrors, installErrorHandlers, installNoStore } from './http/errors'
+import { frameworkErrors, installErrorHandlers } from './http/errors'
 import { installHostCheck } from './http/hosts'
 import htmlViews from './http/html'
-import { requestLogFields } from './http/logging'
+import { requestLogFields, requestLogger } from './http/logging'
 import { requestsUnderWay } from './http/underWay'
 import { installWriteBudget } from './http/writeBudget'
 import metrics from './metrics/plugin'
@@ -53,6 +53,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       serializers: { req: requestLogFields },
       ...(options.logStream && { stream: options.logStream }),
     },
+    childLoggerFactory: requestLogger,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     frameworkErrors,
     trustProxy: trustProxyOption(settings.trustProxy),
@@ -83,7 +84,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onClose', async () => db.destroy())
   installErrorHandlers(app)
   installHostCheck(app)
-  installNoStore(app)
   await app.register(metrics)
   installWriteBudget(app)
   // Repositories first: they need only the database, and the plugins after them read through them.

@@ -4,7 +4,8 @@ import { TILES_READ_MS, tileSource } from '../src/plugins/helmet'
 import { signIn, testApp, testSettings } from './helpers'
 
 describe('headers of every answer', () => {
-  it.each(['/api/1/configurations', '/pages/terms', '/', '/media/categories/1/icon.svg', '/api/1/nothing'])(
+  // API answers carry the few a JSON answer needs (securityHeaders.test.ts lists them).
+  it.each(['/pages/terms', '/', '/media/categories/1/icon.svg', '/nothing'])(
     'carry the security headers on %s',
     async (url) => {
       const app = await testApp()

@@ -2,21 +2,20 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { TILES_READ_MS } from '../src/plugins/helmet'
 import { tempFolder, testApp, testSettings } from './helpers'
 
 const LAUNCH = `\n;(() => { document.documentElement.classList.add('zv-launch-login') })()\n`
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
 /** A built app whose page holds the given head; `write` puts another page in its place. */
-async function builtApp(head: string, now?: () => number) {
+async function builtApp(head: string) {
   const folder = tempFolder()
   const appDir = path.join(folder, 'dist')
   fs.mkdirSync(appDir)
   const write = (inHead: string) =>
     fs.writeFileSync(path.join(appDir, 'index.html'), `<!doctype html><head>${inHead}</head><body></body>`)
   write(head)
-  const app = await testApp(testSettings(folder, { appDir }), now ? { now } : {})
+  const app = await testApp(testSettings(folder, { appDir }))
   const scriptSources = async () => {
     const policy = String((await app.inject({ url: '/' })).headers['content-security-policy'])
     return /(?:^|;)script-src ([^;]*)/.exec(policy)?.[1]
@@ -45,19 +44,16 @@ describe("the content policy and the built page's inline scripts", () => {
 
   it('allows no inline script when no app is built', async () => {
     const app = await testApp()
-    const policy = String(
-      (await app.inject({ url: '/api/1/configurations' })).headers['content-security-policy'],
-    )
+    const policy = String((await app.inject({ url: '/' })).headers['content-security-policy'])
     expect(policy).toContain("script-src 'self';")
   })
 
-  it('follows a rebuilt page once the last read is old enough, and allows the old script no more', async () => {
-    let clock = Date.now()
-    const { write, scriptSources } = await builtApp(`<script>${LAUNCH}</script>`, () => clock)
-    write('<script>void 2</script>')
-    clock += TILES_READ_MS - 1
+  it('follows a rebuilt page at its first request, and allows the old script no more', async () => {
+    const { write, scriptSources } = await builtApp(`<script>${LAUNCH}</script>`)
     expect(await scriptSources()).toBe(`'self' ${sha256(LAUNCH)}`)
-    clock += 1
+    write('<script>void 2</script>')
     expect(await scriptSources()).toBe(`'self' ${sha256('void 2')}`)
+    write('<script src="./launch.js"></script>')
+    expect(await scriptSources()).toBe("'self'")
   })
 })

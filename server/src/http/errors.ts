@@ -37,11 +37,3 @@ export async function refusalOr<T>(work: Promise<T>): Promise<{ value: T } | { r
 export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   void fail(reply, 400, MESSAGES.badData)
 }
-
-// API answers are per user and change at any moment: no cache, shared or private, keeps them.
-export function installNoStore(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
-    done()
-  })
-}

@@ -34,8 +34,8 @@ export function answersHost(settings: Settings): (host: string) => boolean {
 // host the backend is not published under are refused before anything else runs.
 export function installHostCheck(app: FastifyInstance): void {
   const answers = answersHost(app.settings)
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.anyHost) return
-    if (!answers(request.headers.host ?? '')) return fail(reply, 421, MISDIRECTED)
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.routeOptions.config.anyHost || answers(request.headers.host ?? '')) done()
+    else fail(reply, 421, MISDIRECTED)
   })
 }

@@ -21,3 +21,22 @@ export function inlineScriptSources(appDir: string): string[] {
     .map((found) => `'sha256-${createHash('sha256').update(found[1], 'utf8').digest('base64')}'`)
   return [...new Set(hashes)]
 }
+
+/**
+ * The same sources, read again whenever the page on disk has changed since the last read (a new
+ * build put in place while the backend runs): the same list otherwise.
+ */
+export function pageScriptSources(appDir: string): () => string[] {
+  const page = path.join(appDir, 'index.html')
+  let seen: string | undefined
+  let sources: string[] = []
+  return () => {
+    const stat = fs.statSync(page, { throwIfNoEntry: false })
+    const stamp = stat ? `${stat.ino}:${stat.size}:${stat.mtimeMs}` : ''
+    if (stamp !== seen) {
+      seen = stamp
+      sources = inlineScriptSources(appDir)
+    }
+    return sources
+  }
+}

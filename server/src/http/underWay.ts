@@ -4,13 +4,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 export function requestsUnderWay(app: FastifyInstance): () => Promise<void> {
   const open = new Set<FastifyRequest>()
   let waiting: (() => void)[] = []
-  const finished = async (request: FastifyRequest) => {
+  const finished = (request: FastifyRequest, _reply: unknown, done: () => void) => {
     open.delete(request)
     if (open.size === 0) for (const resolve of waiting.splice(0)) resolve()
+    done()
   }
-  app.addHook('onRequest', async (request) => void open.add(request))
+  // Hooks that call back rather than answer a promise: every request passes them, and a promise each
+  // would cost it a turn of the event loop's queue for nothing.
+  app.addHook('onRequest', (request, _reply, done) => {
+    open.add(request)
+    done()
+  })
   app.addHook('onResponse', finished)
-  app.addHook('onRequestAbort', finished)
+  app.addHook('onRequestAbort', (request, done) => finished(request, undefined, done))
   return () => {
     if (open.size === 0) return Promise.resolve()
     return new Promise((resolve) => {

@@ -24,12 +24,16 @@ function writes(request: FastifyRequest): boolean {
 // Every write of a signed-in account counts against its budget, once its token and its body have
 // passed their checks and before the route runs; beyond the budget it is refused (429).
 export function installWriteBudget(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
-    if (request.userId === undefined || !writes(request)) return
-    await takeLimits(
+  // Reads, nearly every request, pass at once, without a promise of their own.
+  app.addHook('preHandler', (request, _reply, done) => {
+    if (request.userId === undefined || !writes(request)) {
+      done()
+      return
+    }
+    takeLimits(
       app,
       [{ key: `writes:user:${request.userId}`, max: WRITES_PER_MINUTE, periodMs: MINUTE_MS }],
       TOO_MANY_WRITES,
-    )
+    ).then(() => done(), done)
   })
 }

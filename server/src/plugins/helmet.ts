@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import fp from 'fastify-plugin'
 import helmet, { type HelmetOptions } from 'helmet'
-import { inlineScriptSources } from '../http/inlineScripts'
+import { pageScriptSources } from '../http/inlineScripts'
 
 // The tile server the map may be configured with, as a source the content policy allows
 // ("https://{s}.tile.example/{z}/{x}/{y}.png" allows https://*.tile.example).
@@ -56,17 +56,44 @@ function headersFor(tiles: string | undefined, scripts: string[]): Record<string
   })
 }
 
-// Security headers on every answer. The app runs under this content policy: its scripts and styles come
-// from this origin (Ionic also sets inline styles), beside the built page's own inline scripts, each by
-// its hash; images from here, data and blob addresses (Leaflet), and the configured tile server; no
-// page of ours may be framed. The tile server and the page's scripts are read again once the last read
-// is older than TILES_READ_MS; a failed read keeps the headers in use.
+// What a JSON answer needs of them: the browser may not sniff it into a page or a script, may reach this
+// host by HTTPS only, and may neither load anything for it nor frame it; and since every API answer is
+// per user and may change at any moment, no cache, shared or private, keeps it. The rest concern
+// documents (what a page may load, open or send along) and would only lengthen every answer.
+const API_HEADERS: Record<string, string> = {
+  ...securityHeaders({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  }),
+  'cache-control': 'no-store',
+}
+
+const isApi = (url: string) => url.startsWith('/api/')
+
+// Security headers on every answer: API_HEADERS on the API's, the page headers on all others. The app
+// runs under the pages' content policy: its scripts and styles come from this origin (Ionic also sets
+// inline styles), beside the built page's own inline scripts, each by its hash; images from here, data
+// and blob addresses (Leaflet), and the configured tile server; no page of ours may be framed. The
+// tile server is read again once the last read is older than TILES_READ_MS (a failed read keeps the
+// headers in use); the page's scripts as soon as the page on disk has changed, so a page served, or
+// stored by the web app's worker, never carries a policy that refuses its own launch script.
 export default fp(
   async (app) => {
     const read = () => app.configurationsRepository.value('map.tiles.url')
-    const readScripts = () => inlineScriptSources(app.settings.appDir)
+    const scriptsNow = pageScriptSources(app.settings.appDir)
     let tiles = await read()
-    let scripts = readScripts()
+    let scripts = scriptsNow()
     let headers = headersFor(tiles, scripts)
     let readAt = app.now()
     let reading: Promise<void> | undefined
@@ -75,9 +102,7 @@ export default fp(
       (reading ??= read()
         .then(
           (value) => {
-            const current = readScripts()
-            if (value === tiles && current.join() === scripts.join()) return
-            headers = headersFor((tiles = value), (scripts = current))
+            if (value !== tiles) headers = headersFor((tiles = value), scripts)
           },
           (error: unknown) => app.log.warn({ err: error }, 'the tile server could not be read'),
         )
@@ -86,14 +111,25 @@ export default fp(
           reading = undefined
         }))
 
-    app.addHook('onRequest', (_request, reply, done) => {
+    const pageHeaders = () => {
+      const current = scriptsNow()
+      if (current !== scripts) headers = headersFor(tiles, (scripts = current))
+      return headers
+    }
+
+    app.addHook('onRequest', (request, reply, done) => {
+      if (isApi(request.url)) {
+        reply.headers(API_HEADERS)
+        done()
+        return
+      }
       if (app.now() - readAt < TILES_READ_MS) {
-        reply.headers(headers)
+        reply.headers(pageHeaders())
         done()
         return
       }
       void refresh().then(() => {
-        reply.headers(headers)
+        reply.headers(pageHeaders())
         done()
       })
     })
