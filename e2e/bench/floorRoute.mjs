@@ -22,10 +22,16 @@ function lookupOn(url) {
     const statement = new Database(url.slice('file:'.length)).prepare(`${LOOKUP}?`)
     return async (tokenHash) => statement.get(tokenHash)
   }
+  // As the backend sends its hot reads: on two connections in the driver's pipeline mode, in turn.
   const pg = require('pg')
-  const pool = new pg.Pool({ connectionString: url, max: 20 })
-  return async (tokenHash) =>
-    (await pool.query({ name: 'floor_lookup', text: `${LOOKUP}$1`, values: [tokenHash] })).rows[0]
+  const lanes = [0, 1].map(() => new pg.Client({ connectionString: url, pipeline: true }))
+  const ready = Promise.all(lanes.map((lane) => lane.connect()))
+  let next = 0
+  return async (tokenHash) => {
+    await ready
+    const lane = lanes[(next = 1 - next)]
+    return (await lane.query({ name: 'floor_lookup', text: `${LOOKUP}$1`, values: [tokenHash] })).rows[0]
+  }
 }
 
 const lookup = lookupOn(databaseUrl)

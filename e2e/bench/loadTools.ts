@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
 import net from 'node:net'
-import { cpus, loadavg } from 'node:os'
+import { availableParallelism, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { isDeepStrictEqual } from 'node:util'
 import type autocannon from 'autocannon'
@@ -109,7 +109,8 @@ export function medianFigures(runs: Figures[]): Figures {
   }
 }
 
-export const machineLoad = () => `load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`
+export const machineLoad = () =>
+  `load average ${loadavg()[0].toFixed(1)} on the ${availableParallelism()} cores this bench may use`
 
 export interface RouteProcess {
   url: string

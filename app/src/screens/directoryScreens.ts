@@ -1,23 +1,17 @@
 import { useRoute } from 'vue-router'
-import { alerts } from '@/platform/alerts'
-import { dropPin } from '@/platform/mapView'
-import { openSystemBrowser } from '@/platform/systemBrowser'
-import { receivedCategory, receivedProvider } from '@/router/receivedValues'
+import { receivedCategory } from '@/router/receivedValues'
 import { DEFAULT_PATH } from '@/router/routes'
 import { appTracker } from '@/services/appTracker'
-import { Category, Provider, sendQuoteRequest } from '@/services/directory'
+import { Category, Provider } from '@/services/directory'
 import { FavouriteRepository } from '@/services/FavouriteRepository'
 import { navigation } from './navigation'
-import { user } from '@/services/user'
 import { CategoriesCtrl } from '@/controllers/categories'
-import { ContactCtrl } from '@/controllers/contact'
-import { createDialog } from '@/controllers/dialog'
 import { FavouritesListCtrl } from '@/controllers/favourites'
-import { ProviderDetailCtrl, ProvidersListCtrl } from '@/controllers/providers'
-import { fileUrl } from './fileUrl'
+import { ProvidersListCtrl } from '@/controllers/providers'
 import { useScreenMoments } from './screenMoments'
 
-// The screens of the supplier directory, wired to the app's services. `refreshEnded` tells the
+// The lists of the supplier directory, wired to the app's services (the provider page, which draws a
+// map, is in providerScreen.ts, so that the lists load no map code). `refreshEnded` tells the
 // screen's pull-to-refresh control that its refresh is over.
 
 const navigate = (path: string) => void navigation.navigate(path)
@@ -46,33 +40,6 @@ export function useProviders(refreshEnded: () => void) {
   })
   useScreenMoments(ctrl)
   return ctrl
-}
-
-/** The provider page and its quote-request dialog. */
-export function useProvider() {
-  const provider = receivedProvider(useRoute())
-  const contact = ContactCtrl({
-    provider,
-    user,
-    sendRequest: (id, details) => sendQuoteRequest(id ?? '', details),
-    createDialog,
-    trackView: appTracker.trackView,
-    trackEvent: appTracker.trackEvent,
-    confirm: (message) => alerts.confirm(message),
-  })
-  const ctrl = ProviderDetailCtrl({
-    provider,
-    favourites: FavouriteRepository(),
-    trackView: appTracker.trackView,
-    trackEvent: appTracker.trackEvent,
-    openSystemBrowser,
-    pin: dropPin,
-    fileUrl,
-    modal: contact.modal,
-    slideModal: createDialog(),
-  })
-  useScreenMoments(ctrl)
-  return { ctrl, contact, provider }
 }
 
 export function useFavourites() {
