@@ -25,7 +25,7 @@ async function builtApp() {
   fs.mkdirSync(path.join(appDir, 'img', 'menu'), { recursive: true })
   for (const picture of ['img/logo.svg', 'img/menu/agenda.svg'])
     fs.writeFileSync(path.join(appDir, picture), '<svg xmlns="http://www.w3.org/2000/svg"/>')
-  fs.writeFileSync(path.join(appDir, 'launch.js'), 'void 0')
+  fs.writeFileSync(path.join(appDir, 'plain.js'), 'void 0')
   return testApp(testSettings(folder, { appDir }))
 }
 
@@ -60,7 +60,7 @@ describe('the built app', () => {
     ["the web app's manifest", '/manifest.webmanifest', 'no-cache'],
     ['a shipped picture', '/img/logo.svg', 'public, max-age=2592000, stale-while-revalidate=86400'],
     ['a menu picture', '/img/menu/agenda.svg', 'public, max-age=2592000, stale-while-revalidate=86400'],
-    ['the launch script', '/launch.js', 'public, max-age=3600'],
+    ['a plain file of the build', '/plain.js', 'public, max-age=3600'],
   ])('gives %s the right cache lifetime', async (_case, url, cacheControl) => {
     const app = await builtApp()
     const response = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
