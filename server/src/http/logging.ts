@@ -32,10 +32,11 @@ function logs(logger: FastifyBaseLogger, level: string): boolean {
   return values[level] >= values[logger.level]
 }
 
-// A request's logger until it logs: its bindings and options, and the logger made from them.
+// A request's logger until it logs: its bindings and options, and the logger made from them. The
+// names leave pino's own members (its `bindings()` among them) to the parent the logger stands on.
 interface Deferred {
-  bindings: Record<string, unknown>
-  options: ChildOptions
+  childBindings: Record<string, unknown>
+  childOptions: ChildOptions
   made?: FastifyBaseLogger
 }
 
@@ -46,7 +47,7 @@ const sharedByParent = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>()
 function deferredOf(parent: FastifyBaseLogger): FastifyBaseLogger {
   let shared = sharedByParent.get(parent)
   if (shared) return shared
-  const made = (logger: Deferred) => (logger.made ??= parent.child(logger.bindings, logger.options))
+  const made = (logger: Deferred) => (logger.made ??= parent.child(logger.childBindings, logger.childOptions))
   shared = Object.create(parent) as FastifyBaseLogger
   for (const level of LEVELS) {
     shared[level] = function (this: Deferred, ...args: unknown[]) {
@@ -73,7 +74,7 @@ export const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory
 ) => {
   if (options.level !== undefined || logs(parent, 'info')) return parent.child(bindings, options)
   const deferred = Object.create(deferredOf(parent)) as Deferred
-  deferred.bindings = bindings
-  deferred.options = options
+  deferred.childBindings = bindings
+  deferred.childOptions = options
   return deferred as unknown as FastifyBaseLogger
 }
