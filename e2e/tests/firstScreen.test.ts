@@ -22,6 +22,23 @@ async function holdEntry(page: Page) {
   return release
 }
 
+/**
+ * From the next page load: whether Ionic's root element was defined when `selector` first came into
+ * the page (undefined until it has).
+ */
+async function ionicDefinedWhenShown(page: Page, selector: string) {
+  await page.addInitScript((shown) => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(shown)) return
+      watch.disconnect()
+      ;(window as unknown as { __ionicDefined: boolean }).__ionicDefined =
+        customElements.get('ion-app') !== undefined
+    })
+    watch.observe(document, { childList: true, subtree: true })
+  }, selector)
+  return () => page.evaluate(() => (window as unknown as { __ionicDefined?: boolean }).__ionicDefined)
+}
+
 /** Notes, every frame from the page's start, whether a login form or the splash is on the glass. */
 async function watchFrames(page: Page) {
   await page.addInitScript(() => {
@@ -163,20 +180,9 @@ test.describe('the first screen', () => {
   test('the app draws its login screen before Ionic is installed, which follows on its own', async ({
     page,
   }) => {
-    // Whether Ionic's root element was defined when the app's own login form came into the page.
-    await page.addInitScript(() => {
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector('#app form[name="login"]')) return
-        watch.disconnect()
-        const ionicAtLogin = customElements.get('ion-app') !== undefined
-        ;(window as unknown as { __ionicAtLogin: boolean }).__ionicAtLogin = ionicAtLogin
-      })
-      watch.observe(document, { childList: true, subtree: true })
-    })
+    const ionicAtLogin = await ionicDefinedWhenShown(page, '#app form[name="login"]')
     await page.goto('/')
     await expectLoginScreen(page)
-    const ionicAtLogin = () =>
-      page.evaluate(() => (window as unknown as { __ionicAtLogin?: boolean }).__ionicAtLogin)
     await expect.poll(ionicAtLogin).toBe(false)
     // The plain root element drawn until then is upgraded in place.
     await expect(page.locator('#app > ion-app')).toHaveClass(/\bhydrated\b/)
@@ -189,20 +195,9 @@ test.describe('the first screen', () => {
     await page.goto('/')
     await signIn(page, DEMO.email, DEMO.password)
     await expect(page.locator('.home-screen')).toBeVisible()
-    // Whether Ionic's root element was defined when the app's home came into the page.
-    await page.addInitScript(() => {
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector('#app .home-screen')) return
-        watch.disconnect()
-        const ionicAtHome = customElements.get('ion-app') !== undefined
-        ;(window as unknown as { __ionicAtHome: boolean }).__ionicAtHome = ionicAtHome
-      })
-      watch.observe(document, { childList: true, subtree: true })
-    })
+    const ionicAtHome = await ionicDefinedWhenShown(page, '#app .home-screen')
     await page.reload()
     await expect(page.locator('.home-screen')).toBeVisible()
-    const ionicAtHome = () =>
-      page.evaluate(() => (window as unknown as { __ionicAtHome?: boolean }).__ionicAtHome)
     await expect.poll(ionicAtHome).toBe(false)
     await expect(page.locator('#app > ion-app')).toHaveClass(/\bhydrated\b/)
     await expectNoSeriousViolations(page)
