@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { chunksOf, filesAtStart, importedChunks } from './builtChunks.ts'
 
 // The first screen's layout and everything it imports that the entry does not hold go into one
 // chunk: one request, one compression dictionary and one preload instead of a couple dozen small
@@ -54,27 +55,20 @@ export function firstScreenChunk(
       transformIndexHtml: {
         order: 'post',
         handler(_html, { bundle }) {
-          const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+          const chunks = chunksOf(bundle)
           const screen = chunks.find((chunk) => chunk.name === chunkName && !chunk.isEntry)
           if (!screen) return []
           const early = chunks.filter((chunk) =>
             before.some((path) => chunk.moduleIds.some((id) => id.endsWith(path))),
           )
-          const entryFiles = new Set(
-            chunks.flatMap((chunk) => (chunk.isEntry ? [chunk.fileName, ...chunk.imports] : [])),
-          )
+          const entryFiles = filesAtStart(chunks)
           const wanted = [...early, screen].flatMap((chunk) => [chunk.fileName, ...chunk.imports])
           const scripts = [...new Set(wanted)].filter((file) => !entryFiles.has(file))
           const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-          const homeFiles = new Set<string>()
-          const queue = chunks.filter((chunk) =>
+          const homeLayouts = chunks.filter((chunk) =>
             home.some((path) => chunk.moduleIds.some((id) => id.endsWith(path))),
           )
-          for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
-            if (homeFiles.has(chunk.fileName) || entryFiles.has(chunk.fileName)) continue
-            homeFiles.add(chunk.fileName)
-            queue.push(...chunk.imports.flatMap((file) => byFile.get(file) ?? []))
-          }
+          const homeFiles = importedChunks(homeLayouts, chunks).map((chunk) => chunk.fileName)
           const earlyFiles = early.flatMap((chunk) => [chunk.fileName, ...chunk.imports])
           const homeScripts = [...new Set([...earlyFiles, ...homeFiles])].filter(
             (file) => !entryFiles.has(file),

@@ -1,8 +1,8 @@
 import type { Plugin, Rollup } from 'vite'
 import { SCREEN_FILES_META } from '../src/config/screenFiles.ts'
+import { chunksOf, importedChunks } from './builtChunks.ts'
 
 type OutputBundle = Rollup.OutputBundle
-type OutputChunk = Rollup.OutputChunk
 
 // Writes into index.html, for each layout named, the built files its screen needs before it can be
 // drawn: the chunk of the layout, every chunk it imports, the chunks of the parts it loads itself as
@@ -15,12 +15,8 @@ const FONT = /\.woff2$/
 
 /** The files of each of `layouts` (paths under src/templates, without ".vue"), from the bundle. */
 export function filesOfScreens(bundle: OutputBundle, layouts: readonly string[]): Record<string, string[]> {
-  const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+  const chunks = chunksOf(bundle)
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-  // What the page loads at every start is there already.
-  const atStart = new Set(
-    chunks.flatMap((chunk) => (chunk.isEntry ? [chunk.fileName, ...chunk.imports] : [])),
-  )
   const fonts = Object.values(bundle)
     .filter((file) => file.type === 'asset' && FONT.test(file.fileName))
     .map((file) => file.fileName)
@@ -28,17 +24,11 @@ export function filesOfScreens(bundle: OutputBundle, layouts: readonly string[])
   for (const layout of layouts) {
     const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/templates/${layout}.vue`))
     if (!screen) throw new Error(`No chunk holds the layout ${layout}`)
-    const found = new Set<OutputChunk>()
-    const take = (chunk: OutputChunk | undefined) => {
-      if (!chunk || found.has(chunk) || atStart.has(chunk.fileName)) return
-      found.add(chunk)
-      for (const file of chunk.imports) take(byFile.get(file))
-    }
-    take(screen)
     // The parts the layout itself loads once it is drawn, not those of the modules it imports.
-    for (const file of screen.dynamicImports) take(byFile.get(file))
-    const scripts = [...found].map((chunk) => chunk.fileName)
-    const styles = [...found].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
+    const parts = screen.dynamicImports.flatMap((file) => byFile.get(file) ?? [])
+    const found = importedChunks([screen, ...parts], chunks)
+    const scripts = found.map((chunk) => chunk.fileName)
+    const styles = found.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
     lists[layout] = [...new Set([...scripts, ...styles]), ...fonts]
   }
   return lists
