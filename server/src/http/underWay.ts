@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 export function requestsUnderWay(app: FastifyInstance): () => Promise<void> {
   const open = new Set<FastifyRequest>()
   let waiting: (() => void)[] = []
-  const finished = (request: FastifyRequest, _reply: unknown, done: () => void) => {
+  const finished = (request: FastifyRequest, done: () => void) => {
     open.delete(request)
     if (open.size === 0) for (const resolve of waiting.splice(0)) resolve()
     done()
@@ -15,8 +15,8 @@ export function requestsUnderWay(app: FastifyInstance): () => Promise<void> {
     open.add(request)
     done()
   })
-  app.addHook('onResponse', finished)
-  app.addHook('onRequestAbort', (request, done) => finished(request, undefined, done))
+  app.addHook('onResponse', (request, _reply, done) => finished(request, done))
+  app.addHook('onRequestAbort', finished)
   return () => {
     if (open.size === 0) return Promise.resolve()
     return new Promise((resolve) => {
