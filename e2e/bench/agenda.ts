@@ -2,6 +2,7 @@ import { request, type Browser, type Page } from 'playwright-core'
 import { newAccount } from '../tests/support/accounts'
 import { signIn as fillLogin } from '../tests/support/screens'
 import { PHONE } from './phone'
+import { median } from './median'
 
 // Redraw times of the agenda's long lists: a guest filter toggle over 2,000 guests and a tick among
 // 500 tasks, from the tap until the frame after it has been painted. The lists are the backend's
@@ -69,8 +70,6 @@ function redraws(page: Page, pick: string): Promise<Redraw[]> {
     return times
   })()`)
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function benchAgenda(browser: Browser, origin: string): Promise<boolean> {
   const context = await browser.newContext(PHONE)

@@ -5,6 +5,7 @@ import { newAccount } from '../tests/support/accounts'
 import { signIn } from '../tests/support/screens'
 import { gzippedSize, JS_TARGET_KB, kindOf, type LoadedFile } from './bundle'
 import { PHONE } from './phone'
+import { median } from './median'
 
 // The cold start of the login screen under a 4x slower CPU beside a blank page from the same server,
 // in alternating rounds: when the page's own copy of the screen is drawn, and when the app's screen
@@ -124,7 +125,6 @@ async function storedUser(browser: Browser, origin: string): Promise<Stored> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const kb = (bytes: number) => (bytes / 1024).toFixed(1)
 
 /** Prints the rows and answers whether every target was met. */

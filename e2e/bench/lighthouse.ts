@@ -6,6 +6,7 @@ import { chromium, request, type BrowserContext } from 'playwright-core'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { newAccount } from '../tests/support/accounts'
 import { signIn as fillLogin } from '../tests/support/screens'
+import { median } from './median'
 
 // Lighthouse's mobile performance score (its default settings: a mid-range phone, simulated slow 4G
 // and CPU) of the login screen at a first launch and of the home screen at a launch with a stored
@@ -15,8 +16,6 @@ const TARGET = 97
 const DEBUGGING_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 9327)
 // A folder to keep each run's full report in, to read its trace and audits afterwards.
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 interface TraceEvent {
   name: string

@@ -6,6 +6,7 @@ import { isDeepStrictEqual } from 'node:util'
 import type autocannon from 'autocannon'
 import pg from 'pg'
 import { groupCpuSeconds, type RunningServer } from './server'
+import { median } from './median'
 
 // What the load rows share: free ports, load generators in processes of their own, the bare route,
 // sign-in, throw-away PostgreSQL databases and medians.
@@ -96,8 +97,6 @@ export async function loadMeasured(options: LoadOptions, cpuSeconds: () => numbe
   const figures = await load(options)
   return { ...figures, cpuPerRequest: ((cpuSeconds() - before) * 1e6) / (figures.total || 1) }
 }
-
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export function medianFigures(runs: Figures[]): Figures {
   const cpu = runs.map((run) => run.cpuPerRequest).filter((value) => value !== undefined)

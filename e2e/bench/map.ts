@@ -8,6 +8,7 @@ import { signIn } from '../tests/support/screens'
 import { markersIn } from '../tests/support/map'
 import { startServer } from './server'
 import { PHONE } from './phone'
+import { median } from './median'
 
 // The supplier map with 5,000 providers: the time to re-place the pins after a pan (only the pins
 // of the visible area are on the map), beside the time of drawing all of them as plain markers at
@@ -50,7 +51,6 @@ const CATCH_MAPS = `
     })
   })()`
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const ms = (value: number) => `${value.toFixed(2)} ms`
 
 type Figures = { js: number[]; layout: number[]; pins: number[] }

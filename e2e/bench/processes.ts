@@ -5,12 +5,12 @@ import {
   loadTogether,
   machineLoad,
   type LoadOptions,
-  median,
   postgresDatabase,
   ROUNDS,
   SECONDS,
   signIn,
 } from './loadTools'
+import { median } from './median'
 import { startServer, type RunningServer } from './server'
 
 // One and four backend processes on one PostgreSQL database, each process loaded by a generator of its

@@ -2,6 +2,7 @@ import { chromium } from 'playwright-core'
 import { join } from 'node:path'
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium'
 import { startServer } from './server'
+import { median } from './median'
 
 // The provider list of a category with 1,000 providers: the time from a keystroke in the province
 // search to the frame that shows the redrawn list, median over a walk of typed and erased letters.
@@ -46,8 +47,6 @@ const ARM = `
       })))
     }, { once: true })
   }))`
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 export async function providerListBench(
   port = Number(process.env.BENCH_PROVIDERS_PORT ?? 8195),

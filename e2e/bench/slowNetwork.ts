@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core'
 import { DEMO } from '../tests/support/accounts'
 import { loginForm } from '../tests/support/screens'
 import { PHONE } from './phone'
+import { median } from './median'
 
 // A sign-in and the first move on a slow mobile network (Chromium's own emulation: 400 ms round
 // trips, 400 kbit/s each way, the processor as it is), each screen left idle for a while first, as a
@@ -129,8 +130,6 @@ async function round(browser: Browser, origin: string): Promise<Round> {
     await context.close()
   }
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** Prints the rows and answers whether every target was met. */
 export async function slowNetworkBench(browser: Browser, origin: string): Promise<boolean> {
